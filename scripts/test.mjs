@@ -1,0 +1,60 @@
+// Runs every check in turn (typecheck, lint, unit, browser, end to end) and
+// ends with one line summing the test counts of all runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const out = join('node_modules', '.tmp', 'results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+function check(label, cmd, args) {
+  if (run(label, cmd, args)) passed += 1;
+  else failed += 1;
+}
+
+function vitest(project) {
+  const file = join(out, `${project}.json`);
+  const ok = run(`vitest ${project}`, 'npx', [
+    'vitest', 'run', '--project', project,
+    '--reporter=default', '--reporter=json', `--outputFile.json=${file}`,
+  ]);
+  count(file, (j) => [j.numPassedTests, j.numFailedTests + (j.numRuntimeErrors ?? 0)], ok);
+}
+
+function count(file, read, ok) {
+  if (!existsSync(file)) {
+    failed += 1;
+    return;
+  }
+  const [p, f] = read(JSON.parse(readFileSync(file, 'utf8')));
+  passed += p;
+  failed += f;
+  if (!ok && f === 0) failed += 1;
+}
+
+check('typecheck', 'npx', ['tsc', '-b']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+vitest('unit');
+vitest('browser');
+if (run('build', 'npx', ['vite', 'build'])) {
+  const file = join(out, 'e2e.json');
+  const ok = run('playwright', 'npx', ['playwright', 'test'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+  });
+  count(file, (j) => [j.stats.expected + j.stats.flaky, j.stats.unexpected], ok);
+} else {
+  failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
