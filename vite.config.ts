@@ -49,6 +49,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
+          globalSetup: ['src/test/http_test_server.mjs'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,0 +1,130 @@
+// Draws the packaged pictures of the start-up road and the shared components from the SVG below
+// and renders them to PNG in headless Chromium.
+// Run: node scripts/draw_images.mjs   (the output under public/assets/images/ is committed)
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+
+const green = '#36c264';
+const paleGreen = '#e3f6ea';
+
+// The mark: a leaf with its veins, pointing up and to the right.
+const leaf = (fill = green, vein = '#ffffff') => `
+  <path d="M88 8C44 6 10 32 10 66c0 9 3 17 8 24 40 6 76-24 70-82z" fill="${fill}"/>
+  <g fill="none" stroke="${vein}" stroke-linecap="round">
+    <path d="M16 92C32 70 50 50 74 26" stroke-width="6"/>
+    <path d="M38 64l-2-18M38 64l18 2M54 46l-1-16M54 46l16 1" stroke-width="4.5"/>
+  </g>`;
+
+const images = {
+  // Start screen and the web page's favicon: 100 design units, drawn for 3x screens.
+  'logo.png': {
+    width: 192,
+    height: 192,
+    svg: `<svg viewBox="0 0 100 100">${leaf()}</svg>`,
+  },
+  // Header of the update dialog, as wide as its card (510 units).
+  'index_update_bg.png': {
+    width: 510,
+    height: 240,
+    svg: `<svg viewBox="0 0 510 240">
+      <rect width="510" height="240" fill="${green}"/>
+      <circle cx="70" cy="40" r="90" fill="#48cc75"/>
+      <circle cx="460" cy="190" r="110" fill="#2fb65b"/>
+      <g fill="#ffffff" opacity="0.9">
+        <path d="M60 150a22 22 0 0 1 40-12 16 16 0 0 1 24 14H52a10 10 0 0 1 8-2z"/>
+        <path d="M380 70a18 18 0 0 1 32-10 13 13 0 0 1 20 12h-58a8 8 0 0 1 6-2z"/>
+      </g>
+      <g transform="translate(255 112) rotate(35)">
+        <path d="M0-78c22 18 30 48 26 86H-26c-4-38 4-68 26-86z" fill="#ffffff"/>
+        <circle cy="-22" r="12" fill="${green}"/>
+        <circle cy="-22" r="6" fill="#ffffff"/>
+        <path d="M-26 0l-20 26 22-4zM26 0l20 26-22-4z" fill="#ffd166"/>
+        <path d="M-14 10h28l-6 22H-8z" fill="#ff6732"/>
+      </g>
+      <g transform="translate(150 60) scale(0.45)">${leaf('#ffffff', green)}</g>
+      <path d="M0 200c120-40 260 30 510-10v50H0z" fill="#ffffff"/>
+    </svg>`,
+  },
+  // Ribbon behind the update dialog's title.
+  'index_update_title_bg.png': {
+    width: 510,
+    height: 84,
+    svg: `<svg viewBox="0 0 510 84">
+      <rect x="40" y="10" width="430" height="64" rx="32" fill="${paleGreen}"/>
+      <g transform="translate(58 22) scale(0.4)">${leaf()}</g>
+      <g transform="translate(452 22) scale(-0.4 0.4)">${leaf()}</g>
+    </svg>`,
+  },
+  // Marker that rides along the download bar: 24 design units.
+  'index_progress_bg.png': {
+    width: 48,
+    height: 48,
+    svg: `<svg viewBox="0 0 48 48">
+      <circle cx="24" cy="24" r="22" fill="${green}"/>
+      <circle cx="24" cy="24" r="22" fill="none" stroke="#ffffff" stroke-width="4"/>
+      <g transform="translate(11 11) scale(0.26)">${leaf('#ffffff', green)}</g>
+    </svg>`,
+  },
+  // Empty list.
+  'none.png': {
+    width: 320,
+    height: 240,
+    svg: `<svg viewBox="0 0 320 240">
+      <ellipse cx="160" cy="214" rx="120" ry="14" fill="#eef0ef"/>
+      <path d="M76 110l84-34 84 34v90l-84 18-84-18z" fill="#dfe6e2"/>
+      <path d="M160 76v142l84-18v-90z" fill="#ccd6d0"/>
+      <path d="M76 110l84 30 84-30-84-34z" fill="#f3f6f4"/>
+      <path d="M76 110l-26 34 84 28 26-32zM244 110l26 34-84 28-26-32z" fill="#e9eeeb"/>
+      <g transform="translate(120 16) scale(0.7)">${leaf('#bfe8cf', '#ffffff')}</g>
+    </svg>`,
+  },
+  // Picture that is missing or failed to load; stretched to fill any box, so the motif stays small.
+  'nopic.png': {
+    width: 240,
+    height: 240,
+    svg: `<svg viewBox="0 0 240 240">
+      <rect width="240" height="240" fill="#f2f3f2"/>
+      <rect x="80" y="86" width="80" height="68" rx="8" fill="none" stroke="#c9cfcb" stroke-width="6"/>
+      <circle cx="104" cy="108" r="8" fill="#c9cfcb"/>
+      <path d="M86 148l24-24 14 14 12-10 20 20z" fill="#c9cfcb"/>
+    </svg>`,
+  },
+  // Member without an avatar; the screens clip it to a circle.
+  'login_head_img.png': {
+    width: 180,
+    height: 180,
+    svg: `<svg viewBox="0 0 180 180">
+      <rect width="180" height="180" fill="#cdebd8"/>
+      <circle cx="90" cy="70" r="32" fill="#ffffff"/>
+      <path d="M30 180c0-44 27-70 60-70s60 26 60 70z" fill="#ffffff"/>
+    </svg>`,
+  },
+  // Arrow at the end of a settings row: 12 by 20 design units.
+  'shape2.png': {
+    width: 24,
+    height: 40,
+    svg: `<svg viewBox="0 0 24 40">
+      <path d="M5 4l14 16L5 36" fill="none" stroke="#b3b3b3" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`,
+  },
+};
+
+mkdirSync(outDir, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [name, { width, height, svg }] of Object.entries(images)) {
+    await page.setViewportSize({ width, height });
+    const sized = svg.replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `);
+    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`);
+    await page.screenshot({ path: join(outDir, name), omitBackground: true });
+  }
+} finally {
+  await browser.close();
+}
+console.log(`images: ${Object.keys(images).join(', ')}`);

@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../widgets/pending_screen';
+
+export default function DailyRewardPage() {
+  return <PendingScreen title={'每日奖励'} />;
+}

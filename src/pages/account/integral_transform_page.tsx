@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../widgets/pending_screen';
+
+export default function IntegralTransformPage() {
+  return <PendingScreen title={'积分转换'} />;
+}

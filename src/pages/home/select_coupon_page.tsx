@@ -1,0 +1,5 @@
+import { PendingScreen } from '../../widgets/pending_screen';
+
+export default function SelectCouponPage() {
+  return <PendingScreen title={'选择优惠券'} />;
+}

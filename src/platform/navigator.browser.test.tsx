@@ -1,0 +1,350 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { useState, type ReactNode } from 'react';
+import type { BackKeySource } from './back_button';
+import { useBuildContext, type BuildContext } from './build_context';
+import {
+  Navigator,
+  NavigatorState,
+  PageRoute,
+  PopupRoute,
+  setPlatformKindForTesting,
+  showDialog,
+  showModalBottomSheet,
+  useWillPop,
+  withName,
+  type Route,
+  type TransitionKind,
+} from './navigator';
+
+const contexts = new Map<string, BuildContext>();
+
+function Page({ name, veto }: { name: string; veto?: () => boolean }) {
+  const context = useBuildContext();
+  contexts.set(name, context);
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <span>page {name}</span>
+      <button onClick={() => setCount(count + 1)}>{name} taps {count}</button>
+      {veto && <Guard onWillPop={veto} />}
+    </div>
+  );
+}
+
+function Guard({ onWillPop }: { onWillPop: () => boolean }): ReactNode {
+  useWillPop(onWillPop);
+  return null;
+}
+
+function page(name: string, transition: TransitionKind = 'platform') {
+  return new PageRoute({ name, transition, builder: () => <Page name={name} /> });
+}
+
+class FakeBackKeys implements BackKeySource {
+  onBack: (() => void) | null = null;
+  exitApp = vi.fn();
+  listen(onBack: () => void) {
+    this.onBack = onBack;
+    return () => {
+      this.onBack = null;
+    };
+  }
+}
+
+async function mount(backKeys?: BackKeySource | null) {
+  contexts.clear();
+  const screen = await render(
+    <Navigator initialRoute="/" onGenerateRoute={(name) => page(name, name === '/' ? 'none' : 'fromBottom')} backKeys={backKeys} />,
+  );
+  const navigator = contexts.get('/')!.navigator;
+  return { screen, navigator };
+}
+
+// Waits for the transitions, then for React to draw what they left.
+async function settle(navigator: NavigatorState) {
+  await navigator.whenSettled();
+  await nextTask();
+}
+
+function nextTask() {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function pressBack(backKeys: FakeBackKeys) {
+  backKeys.onBack!();
+  await nextTask();
+}
+
+/**
+ * The route's element starts one screen width (or height) off and moves
+ * linearly over 250 ms: its offset matches the animation's clock.
+ */
+async function expectEnteringFrom(route: Route, edge: 'right' | 'bottom') {
+  const el = await drawn(route);
+  const [web] = route.animation!.getWebAnimations();
+  const elapsed = Number(web.currentTime);
+  const matrix = new DOMMatrix(getComputedStyle(el).transform);
+  const size = edge === 'right' ? el.getBoundingClientRect().width : el.getBoundingClientRect().height;
+  expect(size).toBeGreaterThan(0);
+  expect(elapsed).toBeLessThan(125);
+  expect(edge === 'right' ? matrix.e : matrix.f).toBeCloseTo(size * (1 - elapsed / 250), 0);
+  expect(edge === 'right' ? matrix.f : matrix.e).toBe(0);
+}
+
+// The route's element, once React has drawn it.
+async function drawn(route: Route) {
+  await expect.poll(() => route.element).not.toBeNull();
+  return route.element!;
+}
+
+function names(navigator: NavigatorState) {
+  return navigator.routes.map((r) => r.name);
+}
+
+function elementOf(route: Route) {
+  return route.element!;
+}
+
+afterEach(() => setPlatformKindForTesting(null));
+
+describe('Navigator', () => {
+  it('resolves push with the popped value once the route is gone', async () => {
+    const { screen, navigator } = await mount();
+    const route = page('/a');
+    const pushed = navigator.push(route);
+    await settle(navigator);
+    await expect.element(screen.getByText('page /a')).toBeVisible();
+    const seen: unknown[] = [];
+    void pushed.then((value) => seen.push(value, names(navigator), navigator.drawnRoutes.includes(route)));
+    navigator.pop({ id: 7 });
+    expect(names(navigator)).toEqual(['/']);
+    await settle(navigator);
+    await expect.poll(() => seen).toEqual([{ id: 7 }, ['/'], false]);
+    expect(screen.getByText('page /a').query()).toBeNull();
+  });
+
+  it('resolves with null when closed without a value, and never pops the last route', async () => {
+    const { navigator } = await mount();
+    const pushed = navigator.push(page('/a'));
+    navigator.pop();
+    expect(await pushed).toBeNull();
+    navigator.pop();
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('keeps the page below mounted, hidden, with its state', async () => {
+    const { screen, navigator } = await mount();
+    await screen.getByRole('button', { name: '/ taps 0' }).click();
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    const root = navigator.routes[0];
+    expect(elementOf(root).classList.contains('ion-page-hidden')).toBe(true);
+    expect(elementOf(root).isConnected).toBe(true);
+    navigator.pop();
+    await settle(navigator);
+    expect(elementOf(root).classList.contains('ion-page-hidden')).toBe(false);
+    await expect.element(screen.getByRole('button', { name: '/ taps 1' })).toBeVisible();
+  });
+
+  it('keeps the order of a push and a pop issued in a row', async () => {
+    const { screen, navigator } = await mount();
+    const results: unknown[] = [];
+    void navigator.push(new PopupRoute({ builder: () => <span>加载中...</span>, barrierDismissible: false })).then((v) => results.push(['box', v]));
+    navigator.pop('done');
+    void navigator.push(page('/a')).then((v) => results.push(['/a', v]));
+    expect(names(navigator)).toEqual(['/', '/a']);
+    await settle(navigator);
+    expect(results).toEqual([['box', 'done']]);
+    expect(screen.getByText('加载中...').query()).toBeNull();
+    await expect.element(screen.getByText('page /a')).toBeVisible();
+  });
+
+  it('replaces the top route only after the new one has entered', async () => {
+    const { navigator } = await mount();
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    const a = navigator.top!;
+    void navigator.pushReplacement(page('/b'), 'gone');
+    expect(names(navigator)).toEqual(['/', '/b']);
+    await drawn(navigator.top!);
+    expect(elementOf(a).isConnected).toBe(true);
+    expect(elementOf(a).classList.contains('ion-page-hidden')).toBe(false);
+    await settle(navigator);
+    expect(await a.popped).toBe('gone');
+    expect(navigator.drawnRoutes).not.toContain(a);
+  });
+
+  it('pops until a route by its whole name and removes a given route', async () => {
+    const { navigator } = await mount();
+    void navigator.push(page('/a'));
+    void navigator.push(page('/b?x=1'));
+    void navigator.push(page('/c'));
+    void navigator.push(page('/d'));
+    await settle(navigator);
+    navigator.removeRoute(navigator.routes[3]);
+    expect(names(navigator)).toEqual(['/', '/a', '/b?x=1', '/d']);
+    navigator.popUntil(withName('/b'));
+    expect(names(navigator)).toEqual(['/']);
+    await settle(navigator);
+    expect(navigator.drawnRoutes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('pushes a named route from the bottom, removing routes above the given one', async () => {
+    setPlatformKindForTesting('android');
+    const { navigator } = await mount();
+    void navigator.push(page('/x'));
+    void navigator.push(page('/y'));
+    void navigator.push(page('/z'));
+    await settle(navigator);
+    void navigator.pushNamedAndRemoveUntil('/orderPage', withName('/x'));
+    expect(names(navigator)).toEqual(['/', '/x', '/orderPage']);
+    await drawn(navigator.top!);
+    const animation = navigator.top!.animation!;
+    expect(animation.getDuration()).toBe(250);
+    expect(animation.getKeyframes()).toEqual([
+      { offset: 0, transform: 'translateY(100%)' },
+      { offset: 1, transform: 'none' },
+    ]);
+    await expectEnteringFrom(navigator.top!, 'bottom');
+  });
+
+  it('on Android slides a page in from the right in 250 ms and out the same way', async () => {
+    setPlatformKindForTesting('android');
+    const { navigator } = await mount();
+    void navigator.push(page('/a'));
+    const route = navigator.top!;
+    await expectEnteringFrom(route, 'right');
+    expect(route.animation!.getDuration()).toBe(250);
+    expect(route.animation!.getKeyframes()).toEqual([
+      { offset: 0, transform: 'translateX(100%)' },
+      { offset: 1, transform: 'none' },
+    ]);
+    await settle(navigator);
+    expect(getComputedStyle(elementOf(route)).transform).toBe('none');
+    navigator.pop();
+    expect(route.animation!.getDuration()).toBe(250);
+    expect(route.animation!.getKeyframes()).toEqual([
+      { offset: 0, transform: 'none' },
+      { offset: 1, transform: 'translateX(100%)' },
+    ]);
+  });
+
+  it('on iOS moves the page below aside as a page is pushed', async () => {
+    setPlatformKindForTesting('ios');
+    const { navigator } = await mount();
+    void navigator.push(page('/a'));
+    await drawn(navigator.top!);
+    const animation = navigator.top!.animation!;
+    expect(animation.getDuration()).toBeGreaterThan(250);
+    expect(animation.childAnimations[0].elements).toContain(elementOf(navigator.routes[0]));
+    await settle(navigator);
+  });
+
+  it.each([
+    [300, ['/']],
+    [40, ['/', '/a']],
+  ])('on iOS a slow swipe of %i px from the left edge leaves the stack as %j', async (distance, after) => {
+    setPlatformKindForTesting('ios');
+    const { screen, navigator } = await mount();
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    const root = document.querySelector<HTMLElement>('.app-navigator')!;
+    root.dispatchEvent(new MouseEvent('mousedown', { clientX: 5, clientY: 300, bubbles: true }));
+    // Slowly, so that the distance decides rather than a flick's speed.
+    for (let x = 5; x <= distance; x += 4) {
+      document.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: 300, bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    document.dispatchEvent(new MouseEvent('mouseup', { clientX: distance, clientY: 300, bubbles: true }));
+    await settle(navigator);
+    expect(names(navigator)).toEqual(after);
+    await expect.element(screen.getByText(`page ${after.at(-1)}`, { exact: true })).toBeVisible();
+    expect(getComputedStyle(elementOf(navigator.routes[0])).transform).toBe('none');
+  });
+
+  it('gives the back key to the top route, which may veto it', async () => {
+    const backKeys = new FakeBackKeys();
+    const { screen, navigator } = await mount(backKeys);
+    let allow = false;
+    void navigator.push(new PageRoute({ name: '/form', builder: () => <Page name="/form" veto={() => allow} /> }));
+    await settle(navigator);
+    await pressBack(backKeys);
+    expect(names(navigator)).toEqual(['/', '/form']);
+    allow = true;
+    await pressBack(backKeys);
+    expect(names(navigator)).toEqual(['/']);
+    await settle(navigator);
+    await pressBack(backKeys);
+    expect(names(navigator)).toEqual(['/']);
+    expect(backKeys.exitApp).not.toHaveBeenCalled();
+    await expect.element(screen.getByText('page /')).toBeVisible();
+  });
+
+  it('leaves the app when the last route was asked and agreed', async () => {
+    const backKeys = new FakeBackKeys();
+    contexts.clear();
+    let answer = false;
+    await render(
+      <Navigator
+        initialRoute="/"
+        onGenerateRoute={(name) => new PageRoute({ name, builder: () => <Page name={name} veto={() => answer} /> })}
+        backKeys={backKeys}
+      />,
+    );
+    await pressBack(backKeys);
+    expect(backKeys.exitApp).not.toHaveBeenCalled();
+    answer = true;
+    await pressBack(backKeys);
+    expect(backKeys.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the browser back button on the web', async () => {
+    const { screen, navigator } = await mount();
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+    await nextTask();
+    expect(names(navigator)).toEqual(['/']);
+    await settle(navigator);
+    await expect.element(screen.getByText('page /')).toBeVisible();
+  });
+
+  it('closes a dismissible dialog by a tap on the barrier, and not the others', async () => {
+    const { screen, navigator } = await mount();
+    const context = contexts.get('/')!;
+    const result = showDialog(context, () => <div style={{ width: 200, height: 100 }}>对话框</div>);
+    await settle(navigator);
+    await screen.getByText('对话框').click();
+    expect(names(navigator)).toHaveLength(2);
+    await tapBarrier(navigator.top!);
+    expect(await result).toBeNull();
+
+    void showModalBottomSheet(context, () => <div>底部</div>, { barrierDismissible: false });
+    await settle(navigator);
+    await tapBarrier(navigator.top!);
+    expect(names(navigator)).toHaveLength(2);
+    const sheet = screen.getByText('底部').element().getBoundingClientRect();
+    expect(sheet.bottom).toBeCloseTo(window.innerHeight, 0);
+  });
+
+  it('removes open dialogs when the stack is cleared', async () => {
+    const { screen, navigator } = await mount();
+    void showDialog(contexts.get('/')!, () => <span>弹窗</span>);
+    await settle(navigator);
+    void navigator.pushAndRemoveUntil(page('/login'), () => false);
+    expect(names(navigator)).toEqual(['/login']);
+    await settle(navigator);
+    expect(navigator.drawnRoutes.map((r) => r.name)).toEqual(['/login']);
+    expect(screen.getByText('弹窗').query()).toBeNull();
+  });
+});
+
+async function tapBarrier(route: Route) {
+  const barrier = elementOf(route).querySelector<HTMLElement>('.route-barrier')!;
+  await userEvent.click(barrier, { position: { x: 5, y: 5 } });
+  await nextTask();
+}

@@ -1,0 +1,93 @@
+import axios from 'axios';
+import { UpdateModel, type ReleaseModel } from '../models/update_model';
+import { Constants } from '../network/constants';
+import { AppInfo } from '../platform/app_info';
+import type { BuildContext } from '../platform/build_context';
+import { showUpdateDialog } from '../widgets/update_dialog';
+import { LogUtil } from './log_util';
+
+export interface NewestRelease {
+  /** The highest build above the installed one, or the installed build when none is higher. */
+  maxBuild: number;
+  newest: ReleaseModel | null;
+  /** Whether any release above the installed build must be installed. */
+  force: boolean;
+}
+
+/** The first release of the highest build above `build`; a forced newer release forces the offer. */
+export function newestRelease(releases: readonly ReleaseModel[], build: number): NewestRelease {
+  let maxBuild = build;
+  let newest: ReleaseModel | null = null;
+  let force = false;
+  for (const release of releases) {
+    if (release.build > build) force = force || release.force;
+    if (release.build > maxBuild) {
+      maxBuild = release.build;
+      newest = release;
+    }
+  }
+  return { maxBuild, newest, force };
+}
+
+function parseBuildNumber(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`the build number "${text}" is not an integer`);
+  return Number.parseInt(text, 10);
+}
+
+// Read like the service client's answers: JSON only for a non-empty body declared as JSON.
+function readBody(data: unknown, contentType: unknown): unknown {
+  const mime = typeof contentType === 'string' ? contentType.split(';')[0].trim().toLowerCase() : '';
+  if (typeof data !== 'string' || data === '' || mime !== 'application/json') return data;
+  return JSON.parse(data) as unknown;
+}
+
+function describe(error: unknown): string {
+  if (axios.isAxiosError(error)) return `${error.code ?? 'AxiosError'}: ${error.message}`;
+  return String(error);
+}
+
+export class UpdateUtil {
+  /**
+   * Where the manifest is read and how long the check waits for it: as long as
+   * the service client, so a manifest that never answers cannot hold up the start.
+   * Tests point it at their own server.
+   */
+  static manifest = { url: Constants.updateUrl, timeoutMs: 20_000 };
+
+  /** True once a newer release was offered and its dialog has closed; false otherwise, failures included. */
+  static async tryUpdate(context: BuildContext): Promise<boolean> {
+    try {
+      // A client of its own: no token and none of the service client's settings.
+      const client = axios.create({
+        timeout: UpdateUtil.manifest.timeoutMs,
+        responseType: 'text',
+        transformResponse: [(data: unknown, headers) => readBody(data, headers.get('Content-Type'))],
+      });
+      const response = await client.get<unknown>(UpdateUtil.manifest.url);
+      if (response.status !== 200) return false;
+      const manifest = UpdateModel.fromJson(response.data);
+      const build = parseBuildNumber(AppInfo.buildNumber);
+      const releases = AppInfo.platform === 'ios' ? manifest.ios : manifest.android;
+      const { maxBuild, newest, force } = newestRelease(releases, build);
+      LogUtil.i(`====maxBuild: ${maxBuild}`);
+      LogUtil.i(`====buildNumber: ${build}`);
+      if (newest === null || build >= maxBuild) return false;
+      await UpdateUtil._upgrade(context, newest.url, newest.clog, force, newest.version);
+      return true;
+    } catch (error) {
+      LogUtil.i(`Failed to get update info. Details: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  /** Shows the update dialog; completes when it closes. */
+  static async _upgrade(
+    context: BuildContext,
+    url: string,
+    clog: readonly string[],
+    force: boolean,
+    version: string,
+  ): Promise<void> {
+    await showUpdateDialog(context, { url, clog, version, force });
+  }
+}

@@ -1,0 +1,75 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { Constants } from '../network/constants';
+import { palette } from './palette';
+
+const avatarFallback = 'assets/images/login_head_img.png';
+const pictureFallback = 'assets/images/nopic.png';
+
+/** The scheme and host that begin every service address. */
+export function serviceBaseUrl(): string {
+  return Constants.authServiceUrl.slice(0, -'/auth-service'.length);
+}
+
+/** Where a picture name from the back end lies: a full web address as it is, else in the upload folder. */
+export function pictureUrl(imageUrl: string): string {
+  return imageUrl.startsWith('http') ? imageUrl : `${serviceBaseUrl()}/static/upload/${imageUrl}`;
+}
+
+/** A packaged picture ("assets/images/x.png") as the web build serves it. */
+export function assetUrl(path: string): string {
+  return import.meta.env.BASE_URL + path;
+}
+
+const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+
+export interface ImageTypeWidgetProps {
+  /** A packaged path beginning "assets", a web address beginning "http", or an upload name. */
+  imageUrl: string | null | undefined;
+  /** Chooses the fallback picture: a member's head for avatars, the blank picture otherwise. */
+  isAvatar: boolean;
+}
+
+/** A picture named by the back end or by the app, filling its box. */
+export function ImageTypeWidget({ imageUrl, isAvatar }: ImageTypeWidgetProps) {
+  const fallback = isAvatar ? avatarFallback : pictureFallback;
+  if (!imageUrl) return <PackagedImage path={fallback} />;
+  if (imageUrl.startsWith('assets')) return <PackagedImage path={imageUrl} />;
+  const url = pictureUrl(imageUrl);
+  // A new address starts a fresh view; the browser's cache answers a repeat.
+  return <NetworkImage key={url} url={url} fallback={fallback} />;
+}
+
+function PackagedImage({ path }: { path: string }) {
+  return <img src={assetUrl(path)} alt="" style={{ ...fill, objectFit: 'fill' }} />;
+}
+
+function NetworkImage({ url, fallback }: { url: string; fallback: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const ref = useRef<HTMLImageElement>(null);
+
+  // A picture from the cache may be complete before React listens.
+  useLayoutEffect(() => {
+    const image = ref.current;
+    if (image?.complete) setPhase(image.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
+
+  if (phase === 'failed') return <PackagedImage path={fallback} />;
+  return (
+    <div style={{ ...fill, position: 'relative' }}>
+      <img
+        ref={ref}
+        src={url}
+        alt=""
+        style={{ ...fill, objectFit: 'cover', visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+      {phase === 'loading' && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="circular" style={{ color: palette.brandGreen }} />
+        </div>
+      )}
+    </div>
+  );
+}
