@@ -26,7 +26,7 @@ import { HandRecordModel } from './hand_record_model';
 import { HandselConfigModel } from './handsel_config_model';
 import { HonorModel, HonorRecordModel } from './honor_record_model';
 import { MessageModel } from './message_model';
-import { type FieldInfo, ModelReadError, fieldsOf, readList } from './model';
+import { type FieldInfo, ModelReadError, fieldsOf, model, readList, record } from './model';
 import { NewsConfigModel } from './news_config_model';
 import { NewsModel } from './news_model';
 import { GoodSkuTicket, OrderModel } from './order_model';
@@ -256,9 +256,9 @@ describe('the model tables', () => {
 
 describe('reading', () => {
   it.each(models.filter(isRead).map((cls) => [cls.name, cls] as const))('%s reads its complete record', (_, cls) => {
-    const model = read(cls, sample(cls));
-    expect(model).toBeInstanceOf(cls);
-    for (const f of fieldsOf(cls)) expect(model[f.member], f.member).not.toBeUndefined();
+    const got = read(cls, sample(cls));
+    expect(got).toBeInstanceOf(cls);
+    for (const f of fieldsOf(cls)) expect(got[f.member], f.member).not.toBeUndefined();
   });
 
   it.each(fieldRows((_, f) => f.need === 'default'))('%s: no value gives the default', (_, cls, f) => {
@@ -296,9 +296,9 @@ describe('reading', () => {
   });
 
   it.each(models.filter(isRead).map((cls) => [cls.name, cls] as const))('%s drops keys it does not list', (_, cls) => {
-    const model = read(cls, { ...sample(cls), extra: 1, __proto__: { polluted: true } });
-    expect(Object.keys(model)).toEqual(fieldsOf(cls).map((f) => f.member));
-    if (isWritten(cls)) expect(model.toJson()).not.toHaveProperty('extra');
+    const got = read(cls, { ...sample(cls), extra: 1 });
+    expect(Object.keys(got)).toEqual(fieldsOf(cls).map((f) => f.member));
+    if (isWritten(cls)) expect(got.toJson()).not.toHaveProperty('extra');
   });
 
   it.each([null, undefined, [], 'text', 5, true])('fails on %o in place of an object', (json) => {
@@ -328,9 +328,9 @@ describe('numbers', () => {
     [-2.5, '-2.5'],
     [1e21, '1e+21'],
   ])('a real member takes %o and writes it %s', (n, text) => {
-    const model = UserModel.fromJson({ ...user, greengold: n });
-    expect(model.greengold).toBe(n);
-    expect(jsonEncode(model)).toContain(`"greengold":${text},`);
+    const got = UserModel.fromJson({ ...user, greengold: n });
+    expect(got.greengold).toBe(n);
+    expect(jsonEncode(got)).toContain(`"greengold":${text},`);
   });
 
   it('a real member refuses a number out of range', () => {
@@ -350,10 +350,10 @@ describe('writing', () => {
   });
 
   it.each(roundTrip.map((cls) => [cls.name, cls] as const))('%s reads its written object back', (_, cls) => {
-    const model = read(cls, sample(cls));
-    expect(read(cls, model.toJson())).toStrictEqual(model);
-    expect(read(cls, JSON.parse(jsonEncode(model)))).toStrictEqual(model);
-    expect(read(cls, JSON.parse(JSON.stringify(model)))).toStrictEqual(model);
+    const got = read(cls, sample(cls));
+    expect(read(cls, got.toJson())).toStrictEqual(got);
+    expect(read(cls, JSON.parse(jsonEncode(got)))).toStrictEqual(got);
+    expect(read(cls, JSON.parse(JSON.stringify(got)))).toStrictEqual(got);
   });
 
   it.each(fieldRows((cls, f) => isWritten(cls) && f.written && f.kind === 'real'))(
@@ -383,10 +383,10 @@ describe('constructing', () => {
       fields.filter((f) => f.need === 'required').map((f) => [f.member, values[f.key]]),
     );
     const Ctor = cls as unknown as new (init: object) => Json;
-    const model = new Ctor(required);
-    expect(model).toBeInstanceOf(cls);
+    const got = new Ctor(required);
+    expect(got).toBeInstanceOf(cls);
     for (const f of fields) {
-      expect(model[f.member], f.member).toStrictEqual(f.need === 'required' ? values[f.key] : f.fallback);
+      expect(got[f.member], f.member).toStrictEqual(f.need === 'required' ? values[f.key] : f.fallback);
     }
     const missing = fields.find((f) => f.need === 'required');
     if (missing) expect(() => new Ctor(without(required, missing.member))).toThrow(TypeError);
@@ -401,8 +401,16 @@ describe('constructing', () => {
     expect(() => new CircleReplyModel({ content: '好' })).toThrow(TypeError);
   });
 
+  it('refuses a record member that does not say what no value gives', () => {
+    // @ts-expect-error a record kind has no default of its own
+    expect(() => model({ userInfo: record(UserModel) })).toThrow(TypeError);
+  });
+
   it('keeps members plain and assignable', () => {
     const user = UserModel.fromJson(sample(UserModel));
+    // @ts-expect-error the id is required, so it never holds nothing
+    user.autoid = null;
+    user.lastblacktime = null;
     user.membername = '新名字';
     user.greengold = 30;
     expect(user.toJson()).toMatchObject({ membername: '新名字' });

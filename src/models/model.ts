@@ -3,14 +3,15 @@
  * what no value yields); reading, writing, construction and the members'
  * TypeScript types all follow from that table.
  *
- *   export class CardModel extends model({
- *     memberno: text.required,   // no value fails the read
- *     status: text,              // no value gives the kind's default ("")
- *     lastblacktime: int.nullable,
- *     goodAmount: int.or(1).key('good_amount'),
+ *   export class SampleModel extends model({
+ *     memberno: text.required,                   // no value fails the read
+ *     status: text,                              // no value gives the kind's default ("")
+ *     lastblacktime: int.nullable,               // no value leaves null
+ *     goodAmount: int.or(1).key('good_amount'),  // own default, JSON key differs
+ *     replies: list(CircleReplyModel).required,
  *   }) {
- *     static fromJson(json: unknown): CardModel {
- *       return readModel(CardModel, json);
+ *     static fromJson(json: unknown): SampleModel {
+ *       return readModel(SampleModel, json);
  *     }
  *   }
  *

@@ -11,6 +11,9 @@ const serviceHost = (import.meta.env.VITE_SERVICE_HOST || window.location.origin
 
 /** The addresses of the back end, all on one service host. */
 export class Constants {
+  /** The one host of every service and static address. */
+  static readonly serviceHost = serviceHost;
+
   static readonly authServiceUrl = `${serviceHost}/auth-service`;
   static readonly zebServiceUrl = `${serviceHost}/zeb-service`;
   static readonly cashServiceUrl = `${serviceHost}/cash-service`;

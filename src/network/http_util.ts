@@ -136,7 +136,7 @@ function mimeType(contentType: unknown): string {
 
 // JSON only for a non-empty body declared as JSON; anything else stays text,
 // which the envelope check then refuses.
-function readBody(data: unknown, contentType: unknown): unknown {
+export function readBody(data: unknown, contentType: unknown): unknown {
   if (typeof data !== 'string' || data === '' || mimeType(contentType) !== 'application/json') {
     return data;
   }

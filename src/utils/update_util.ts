@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { UpdateModel, type ReleaseModel } from '../models/update_model';
 import { Constants } from '../network/constants';
+import { readBody } from '../network/http_util';
 import { AppInfo } from '../platform/app_info';
 import type { BuildContext } from '../platform/build_context';
 import { showUpdateDialog } from '../widgets/update_dialog';
@@ -32,13 +33,6 @@ export function newestRelease(releases: readonly ReleaseModel[], build: number):
 function parseBuildNumber(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`the build number "${text}" is not an integer`);
   return Number.parseInt(text, 10);
-}
-
-// Read like the service client's answers: JSON only for a non-empty body declared as JSON.
-function readBody(data: unknown, contentType: unknown): unknown {
-  const mime = typeof contentType === 'string' ? contentType.split(';')[0].trim().toLowerCase() : '';
-  if (typeof data !== 'string' || data === '' || mime !== 'application/json') return data;
-  return JSON.parse(data) as unknown;
 }
 
 function describe(error: unknown): string {

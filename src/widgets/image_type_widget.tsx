@@ -8,7 +8,7 @@ const pictureFallback = 'assets/images/nopic.png';
 
 /** The scheme and host that begin every service address. */
 export function serviceBaseUrl(): string {
-  return Constants.authServiceUrl.slice(0, -'/auth-service'.length);
+  return Constants.serviceHost;
 }
 
 /** Where a picture name from the back end lies: a full web address as it is, else in the upload folder. */
