@@ -526,6 +526,9 @@ export interface Activity {
   stockInfo: StockInfo[];
 }
 
+/** An order's status once its exchange went through; 1 would read "交易失败" on the order list. */
+export const ORDER_DONE = 2;
+
 /** A local calendar day as "YYYY-MM-DD". */
 export function localDay(t: number): string {
   const d = new Date(t);
@@ -599,7 +602,8 @@ export function createSeed(now = Date.now()) {
   ];
 
   const cards: Card[] = [
-    { memberno: 'IC88010001', membername: '小绿', companycode: C1, isblacklist: false, membertype: 'IC',
+    // A card's "membername" holds the number printed on it: the card screen shows it and unbinds by it.
+    { memberno: 'IC88010001', membername: '330188010001', companycode: C1, isblacklist: false, membertype: 'IC',
       greengold: 36.5, greencash: 0, greenpoint: 0, parentno: me.memberno, isactivated: true, status: '1',
       createdat: now - 60 * DAY },
   ];
@@ -702,14 +706,14 @@ export function createSeed(now = Date.now()) {
       good_image: 'voucher_coffee.svg', good_sku_serial: 'SKU00103',
       good_sku_ticket: [{ serial: 'TK0001', content: 'LK8823901245', valid_date: '2025-12-31' }],
       good_description: '美式咖啡 大杯', good_price: 150, good_origin_price: 0, good_amount: 1, good_memo: '',
-      member_serial: me.memberno, coupon_pay: 10, co_pay: 140, cash_pay: 0, cash_payby: 0, status: 1,
+      member_serial: me.memberno, coupon_pay: 10, co_pay: 140, cash_pay: 0, cash_payby: 0, status: ORDER_DONE,
       create_time: now - 5 * DAY, update_time: now - 5 * DAY,
     },
     {
       serial: 'OD0002', trade_no: 'T202402200002', kind: 1, good_serial: 'SLOT9002', good_name: '清风抽纸 3包',
       good_image: 'goods_tissue.svg', good_sku_serial: '', good_sku_ticket: [], good_description: '兑换柜A 第1行第2列',
       good_price: 99, good_origin_price: 0, good_amount: 1, good_memo: '',
-      member_serial: me.memberno, coupon_pay: 0, co_pay: 99, cash_pay: 0, cash_payby: 0, status: 1,
+      member_serial: me.memberno, coupon_pay: 0, co_pay: 99, cash_pay: 0, cash_payby: 0, status: ORDER_DONE,
       create_time: now - 12 * DAY, update_time: now - 12 * DAY,
     },
     {
@@ -720,7 +724,7 @@ export function createSeed(now = Date.now()) {
         { serial: 'TK0003', content: 'HF100A77311', valid_date: '2025-06-30' },
       ],
       good_description: '10元', good_price: 100, good_origin_price: 0, good_amount: 2, good_memo: '',
-      member_serial: me.memberno, coupon_pay: 0, co_pay: 200, cash_pay: 0, cash_payby: 0, status: 1,
+      member_serial: me.memberno, coupon_pay: 0, co_pay: 200, cash_pay: 0, cash_payby: 0, status: ORDER_DONE,
       create_time: now - 22 * DAY, update_time: now - 22 * DAY,
     },
   ];

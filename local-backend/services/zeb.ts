@@ -1,6 +1,6 @@
 // The main recycling service: the member, addresses, pick-ups, orders,
 // coupons, messages, terminals, cabinets, e-vouchers, points and rankings.
-import type { Address, Appointment, EGoods, Member, Order, SeedData, Terminal } from '../data/seed.ts';
+import { ORDER_DONE, type Address, type Appointment, type EGoods, type Member, type Order, type SeedData, type Terminal } from '../data/seed.ts';
 import { fail, ok } from '../envelope.ts';
 import { Real } from '../json_text.ts';
 import {
@@ -79,7 +79,7 @@ function addOrder(ctx: MemberContext, fields: Partial<Order> & Pick<Order, 'kind
   const order: Order = {
     serial: newSerial(ctx.data, 'OD'), trade_no: newSerial(ctx.data, 'T'), good_image: '', good_sku_serial: '',
     good_sku_ticket: [], good_description: '', good_origin_price: 0, good_amount: 1, good_memo: '',
-    member_serial: ctx.member.memberno, coupon_pay: 0, co_pay: 0, cash_pay: 0, cash_payby: 0, status: 1,
+    member_serial: ctx.member.memberno, coupon_pay: 0, co_pay: 0, cash_pay: 0, cash_payby: 0, status: ORDER_DONE,
     create_time: now, update_time: now, ...fields,
   };
   ctx.data.orders.unshift(order);
@@ -162,8 +162,9 @@ const memberOps: Operation[] = [
       if (text(fields, 'memberid') !== member.memberno) return fail('会员信息不符');
       if (!data.terminals.some((t) => t.terminalno === text(fields, 'terminalno'))) return fail('未识别的回收机');
       if (text(fields, 'random') === '') return fail('二维码已失效，请重新扫码');
+      const cardNumber = `33018801${String(data.nextId++).padStart(4, '0')}`;
       data.cards.push({
-        memberno: `IC8801${String(data.nextId++).padStart(4, '0')}`, membername: member.membername,
+        memberno: `IC${cardNumber.slice(4)}`, membername: cardNumber,
         companycode: member.companyserial, isblacklist: false, membertype: 'IC', greengold: 0, greencash: 0,
         greenpoint: 0, parentno: member.memberno, isactivated: true, status: '1', createdat: Date.now(),
       });
@@ -173,7 +174,8 @@ const memberOps: Operation[] = [
   {
     path: '/member/unbindCard',
     run: ({ fields, data, member }) => {
-      const index = data.cards.findIndex((c) => c.memberno === text(fields, 'cardno') && c.parentno === member.memberno);
+      // The card screen sends the card's number, which a card holds as its "membername".
+      const index = data.cards.findIndex((c) => c.membername === text(fields, 'cardno') && c.parentno === member.memberno);
       if (index < 0 || text(fields, 'parentno') !== member.memberno) return fail('未找到该卡片');
       data.cards.splice(index, 1);
       return ok(null, '解绑成功');
