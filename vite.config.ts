@@ -13,7 +13,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => sideEffectFree(id) ?? true },
+      treeshake: {
+        moduleSideEffects: (id: string) => sideEffectFree(id) ?? true,
+        // Ionic React wraps every component at module level; unused wrappers can go.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
     },
   },
   optimizeDeps: {

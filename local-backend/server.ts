@@ -128,6 +128,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.bytes);
   });
 
+  // Test H5 pages of the in-app web page, with the channel script they load.
+  await app.register(fastifyStatic, { root: join(import.meta.dirname, 'h5'), prefix: '/h5/', decorateReply: false });
+
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/' });
   }

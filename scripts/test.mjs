@@ -46,7 +46,7 @@ check('typecheck', 'npx', ['tsc', '-b']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit');
 vitest('browser');
-if (run('build', 'npx', ['vite', 'build'])) {
+if (run('build', 'npx', ['vite', 'build'], { VITE_E2E_HOOKS: '1' })) {
   const file = join(out, 'e2e.json');
   const ok = run('playwright', 'npx', ['playwright', 'test'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: file,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { act } from 'react';
+import { act, useLayoutEffect } from 'react';
 import { ChangeNotifier, ValueNotifier, useListenable, useValue } from './change_notifier';
 
 class Counter extends ChangeNotifier {
@@ -42,5 +42,23 @@ describe('change notifier hooks', () => {
     n.notifyListeners();
     n.notifyListeners();
     expect(calls).toEqual(['once', 'always', 'always']);
+  });
+});
+
+describe('useListenable before it subscribes', () => {
+  it('sees a change notified between the render and the subscription', async () => {
+    const counter = new Counter();
+    function Count() {
+      useListenable(counter);
+      return <span>seen {Counter.count}</span>;
+    }
+    function Bumper() {
+      // Runs after Count has rendered and before its subscription effect.
+      useLayoutEffect(() => counter.bump(), []);
+      return null;
+    }
+    const before = Counter.count;
+    const screen = await render(<><Count /><Bumper /></>);
+    await expect.element(screen.getByText(`seen ${before + 1}`)).toBeVisible();
   });
 });

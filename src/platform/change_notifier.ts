@@ -5,6 +5,12 @@ export type VoidCallback = () => void;
 /** An observable object: listeners are called in the order they were added. */
 export class ChangeNotifier {
   private _listeners: VoidCallback[] = [];
+  private _changes = 0;
+
+  /** How many times it has notified; views read it as their snapshot. */
+  get changeCount(): number {
+    return this._changes;
+  }
 
   addListener(listener: VoidCallback): void {
     this._listeners.push(listener);
@@ -20,6 +26,7 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
+    this._changes += 1;
     // A listener may remove itself while we iterate.
     for (const listener of [...this._listeners]) listener();
   }
@@ -49,19 +56,18 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 }
 
-export interface Listenable {
-  addListener(listener: VoidCallback): void;
-  removeListener(listener: VoidCallback): void;
-}
-
 /**
  * Re-renders the calling component whenever `notifier` notifies. Stores keep
- * their state in mutable fields, so a version counter is the snapshot.
+ * their state in mutable fields, so the count of notifications is the
+ * snapshot: a change notified between a render and its subscription still shows.
  */
-export function useListenable<N extends Listenable>(notifier: N): N {
+export function useListenable<N extends ChangeNotifier>(notifier: N): N {
   useSyncExternalStore(
-    (onChange) => subscribe(notifier, onChange),
-    () => versionOf(notifier),
+    (onChange) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    () => notifier.changeCount,
   );
   return notifier;
 }
@@ -74,28 +80,4 @@ export function useValue<T>(notifier: ValueNotifier<T>): T {
     },
     () => notifier.value,
   );
-}
-
-const versions = new WeakMap<Listenable, { version: number; subscribers: number; bump: VoidCallback }>();
-
-function subscribe(notifier: Listenable, onChange: VoidCallback): () => void {
-  let entry = versions.get(notifier);
-  if (!entry) {
-    const created = { version: 0, subscribers: 0, bump: () => { created.version += 1; } };
-    entry = created;
-    versions.set(notifier, entry);
-  }
-  if (entry.subscribers === 0) notifier.addListener(entry.bump);
-  entry.subscribers += 1;
-  notifier.addListener(onChange);
-  const held = entry;
-  return () => {
-    notifier.removeListener(onChange);
-    held.subscribers -= 1;
-    if (held.subscribers === 0) notifier.removeListener(held.bump);
-  };
-}
-
-function versionOf(notifier: Listenable): number {
-  return versions.get(notifier)?.version ?? 0;
 }

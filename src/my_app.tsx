@@ -1,0 +1,50 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { addPostFrameCallback } from './platform/frame';
+import { preloadPages } from './routers/route_handlers';
+import { Navigator } from './platform/navigator';
+import { useStore } from './platform/provider';
+import { AppRouter } from './routers/app_router';
+import { Routes } from './routers/route';
+import { UINotifier } from './stores/ui_notifier';
+import { LightTheme } from './themes/light_theme';
+
+export const appTitle = '绿启启';
+
+/** The element small pop-ups attached to a control are drawn into, above every route. */
+export const overlayHostId = 'overlay-host';
+
+/** The root application: builds the route table once and opens "/", the start screen. */
+export function MyApp() {
+  const [state] = useState(() => new _MyAppState());
+  return state.build();
+}
+
+class _MyAppState {
+  constructor() {
+    Routes.configureRoutes();
+  }
+
+  build() {
+    return <AppShell />;
+  }
+}
+
+function AppShell() {
+  // Rebuilds when the theme store notifies; what it holds is not applied.
+  useStore(UINotifier);
+  useLayoutEffect(() => {
+    document.title = appTitle;
+    // Light and dark are the same light theme, so the mode never shows.
+    LightTheme.apply(LightTheme.get());
+  });
+  useEffect(() => {
+    // Once the start screen is up, fetch the other screens' code so none opens blank.
+    addPostFrameCallback(() => void preloadPages());
+  }, []);
+  return (
+    <>
+      <Navigator initialRoute="/" onGenerateRoute={AppRouter.generateRoute} />
+      <div id={overlayHostId} className="overlay-host" />
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { AppRouter, parseQuery } from './app_router';
+import { Routes } from './route';
+import { preloadPages } from './route_handlers';
+import { mountNavigator } from '../test/navigator_harness';
+import { LogUtil } from '../utils/log_util';
+import type { BuildContext } from '../platform/build_context';
+
+Routes.configureRoutes();
+const context = {} as BuildContext;
+const e = (text: string) => encodeURIComponent(AppRouter.utf8Encode(text));
+
+/** The props the route's handler builds its page with. */
+function pageProps(path: string): Record<string, string> {
+  const element = AppRouter.router.handlerFor(path)!(context, parseQuery(path)) as ReactElement;
+  return element.props as Record<string, string>;
+}
+
+describe('Routes', () => {
+  it('defines the 39 paths in order', () => {
+    expect(Routes.table.map(([path]) => path)).toEqual([
+      '/', '/indexPage', '/loginPage', '/companyPage', '/nearTerminalPage', '/rScanPage', '/materialQrPage',
+      '/contributionRankPage', '/productsExchangePage', '/addAppointmentPage', '/payOrderPage', '/selectCouponPage',
+      '/ticketDetailsPage', '/sendPage', '/othersPage', '/gameRecordPage', '/settingPage', '/integralRecordPage',
+      '/integralTransformPage', '/integralGivenPage', '/couponPage', '/honourPage', '/orderPage', '/appointmentPage',
+      '/cardPage', '/addressPage', '/dailyRewardPage', '/newcomerAwardPage', '/messagePage', '/orderDetailPage',
+      '/appointmentDetailsPage', '/qrCodePage', '/turntablePage', '/addressEditPage', '/integralTransformConfirmPage',
+      '/integralGivenConfirmPage', '/redEnvelopesRecordPage', '/payResultPage', '/webPage',
+    ]);
+    expect(Routes.webPage).toBe('/webPage');
+  });
+
+  it.each([
+    ['/payOrderPage?price=30.0&name=' + e('矿泉水 & 饮料') + '&count=2', {
+      serial: '', activitySerial: '', skuSerial: '', row: '', column: '', terminalNo: '', random: '',
+      price: '30.0', name: '矿泉水 & 饮料', salesCabinetModel: '', count: '2', image: '', type: '',
+    }],
+    ['/payOrderPage?serial=S1&row=1&column=2&price=5&name=' + e('纸巾') + '&count=1&image=' + e('a b.png') + '&type=1',
+      expect.objectContaining({ serial: 'S1', row: '1', column: '2', image: 'a b.png', type: '1' })],
+    ['/ticketDetailsPage?serial=' + e('T+1/2?'), { serial: 'T+1/2?' }],
+    ['/sendPage?catalogSerial=' + e('c1') + '&catalogTitle=' + e('环保达人'), { catalogSerial: 'c1', catalogTitle: '环保达人' }],
+    ['/addressPage?flag=' + e('true'), { flag: 'true' }],
+    ['/qrCodePage', { content: '' }],
+    ['/qrCodePage?content=' + e('券码 100%'), { content: '券码 100%' }],
+    ['/appointmentDetailsPage?materialname=' + e('旧衣物') + '&quantity=' + e('3') + '&servicedt=' + e('2026-12-22 09:00') +
+      '&address=' + e('杭州市西湖区') + '&comment=' + e('') + ['1', '2', '3', '4', '5', '6'].map((i) => `&uploadpic${i}=` + e(i === '1' ? 'p.jpg' : '')).join(''),
+      expect.objectContaining({ materialname: '旧衣物', captcha: '', orderno: '', servicedt: '2026-12-22 09:00', uploadpic1: 'p.jpg', uploadpic6: '' })],
+    ['/orderDetailPage?tradeNo=' + e('NO.1') + '&goodName=' + e('洗衣液') + '&goodImage=' + e('g.png') +
+      '&goodPrice=12.5&couponPay=0.0&coPay=12.5&createTime=1766300000000&goodSkuTicket=' + AppRouter.utf8Encode('[]') +
+      '&goodAmount=1&cashPay=0&cashPayBy=x',
+      { tradeNo: 'NO.1', goodName: '洗衣液', goodImage: 'g.png', goodPrice: '12.5', couponPay: '0.0', coPay: '12.5',
+        createTime: '1766300000000', goodSkuTicket: '[91,93]', goodAmount: '1' }],
+    ['/addressEditPage?' + ['addressNo', 'memberName', 'phone', 'addressDistrict', 'addressDetail', 'isActivated'].map((k) => `${k}=${e('')}`).join('&'),
+      { addressNo: '', memberName: '', phone: '', addressDistrict: '', addressDetail: '', isActivated: '' }],
+    ['/integralTransformConfirmPage?configSerial=' + e('cfg') + '&integral=' + e('100'), { configSerial: 'cfg', integral: '100' }],
+    ['/integralGivenConfirmPage?configSerial=' + e('cfg') + '&integral=' + e('5') + '&memberNo=' + e('M1') + '&mobile=' + e('13800000000') + '&memberName=' + e('张三'),
+      { configSerial: 'cfg', integral: '5', memberNo: 'M1', mobile: '13800000000', memberName: '张三' }],
+    ['/othersPage?memberNo=' + e('M9') + '&companySerial=' + e('C2'), { memberNo: 'M9', companySerial: 'C2' }],
+    ['/webPage?title=' + AppRouter.jsonUtf8Encode('关于') + '&url=' + AppRouter.jsonUtf8Encode('https://x/a?b=1'),
+      { title: AppRouter.jsonUtf8Encode('关于'), url: AppRouter.jsonUtf8Encode('https://x/a?b=1'), display: '' }],
+    ['/webPage?title=[]&url=[]&display=false', { title: '[]', url: '[]', display: 'false' }],
+    ['/couponPage?x=1', {}],
+  ])('%s builds its page with the decoded values', (path, props) => {
+    expect(pageProps(path)).toEqual(props);
+  });
+
+  it('logs the not-found line each time an unknown path is built', () => {
+    const info = vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
+    const handler = AppRouter.router.handlerFor('/nowhere?x=1')!;
+    expect(handler(context, {})).toBeNull();
+    expect(handler(context, {})).toBeNull();
+    expect(info.mock.calls).toEqual([['RΩOUTE WAS NOT FOUND !!!'], ['RΩOUTE WAS NOT FOUND !!!']]);
+    info.mockRestore();
+  });
+
+  it('fails on an encoded value that does not decode', () => {
+    expect(() => pageProps('/ticketDetailsPage?serial=abc')).toThrow();
+  });
+
+  it('draws a screen at once when its code was fetched ahead', async () => {
+    await preloadPages();
+    const { navigator } = await mountNavigator();
+    void navigator.push(AppRouter.router.buildRoute('/couponPage', 'none'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(document.body.textContent).toContain('可用优惠券');
+  });
+});

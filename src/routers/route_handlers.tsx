@@ -1,0 +1,200 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import SplashPage from '../pages/splash_page';
+import type { BuildContext } from '../platform/build_context';
+import { LogUtil } from '../utils/log_util';
+import { AppRouter, type Params, type RouteHandler } from './app_router';
+
+/** How a handler reads one query key: decoded from codec form or as it arrives; required or optional. */
+type KeyRule = 'enc' | 'raw' | 'enc?' | 'raw?';
+
+// Props are the page's parameters; each page declares its own.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Page = ComponentType<any>;
+type PageModule = { default: Page };
+
+const preloads: Array<() => Promise<unknown>> = [];
+
+/**
+ * A screen whose code loads on first use. React keeps a suspended screen's
+ * fallback up for at least 300 ms, so once the code is here the screen is
+ * drawn directly, and `preloadPages` fetches every screen's code after start.
+ */
+function lazyPage(load: () => Promise<PageModule>): Page {
+  let loaded: Page | null = null;
+  let loading: Promise<PageModule> | null = null;
+  const preload = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  preloads.push(preload);
+  const Lazy = lazy(preload);
+  return function LazyPage(props: Record<string, string>) {
+    // Chosen once per screen, so a screen opened before its code arrived keeps its state.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** Loads every screen's code; failures are left for the screen's first opening to meet. */
+export function preloadPages(): Promise<void> {
+  return Promise.allSettled(preloads.map((preload) => preload())).then(() => undefined);
+}
+
+function readKey(params: Params, key: string, rule: KeyRule): string {
+  const value = params[key]?.[0];
+  // Required keys are always sent by the app's screens; a missing one is the caller's error.
+  if (value === undefined) return '';
+  return rule.startsWith('enc') ? AppRouter.utf8Decode(value) : value;
+}
+
+/** A handler that reads `keys` in order and builds `page` with them; each page's code loads on first use. */
+export function pageHandler(page: Page, keys: Record<string, KeyRule> = {}): RouteHandler {
+  const Page = page;
+  return (_context: BuildContext, params: Params) => {
+    const values: Record<string, string> = {};
+    for (const [key, rule] of Object.entries(keys)) values[key] = readKey(params, key, rule);
+    return <Page {...values} />;
+  };
+}
+
+export const notFoundHandler: RouteHandler = () => {
+  LogUtil.i('RΩOUTE WAS NOT FOUND !!!');
+  return null;
+};
+
+const enc = 'enc' as const;
+const raw = 'raw' as const;
+const rawOptional = 'raw?' as const;
+const encOptional = 'enc?' as const;
+
+declare global {
+  interface Window {
+    /** End-to-end test builds only: opens a route, as a screen would. */
+    __openRoute?: (path: string) => Promise<unknown>;
+  }
+}
+
+// The first screen of every run comes with the start-up code.
+const splashPage = pageHandler(SplashPage);
+export const splashPageHandler: RouteHandler = (context, params) => {
+  // Lets end-to-end tests reach routes that no finished screen opens yet.
+  if (import.meta.env.VITE_E2E_HOOKS === '1') window.__openRoute = (path) => AppRouter.navigateTo(context, path);
+  return splashPage(context, params);
+};
+export const indexPageHandler = pageHandler(lazyPage(() => import('../pages/index_page')));
+export const loginPageHandler = pageHandler(lazyPage(() => import('../pages/account/login_page')));
+export const companyPageHandler = pageHandler(lazyPage(() => import('../pages/account/company_page')));
+export const nearTerminalPageHandler = pageHandler(lazyPage(() => import('../pages/home/near_terminal_page')));
+export const rScanPageHandler = pageHandler(lazyPage(() => import('../pages/home/r_scan_page')));
+export const materialQrPageHandler = pageHandler(lazyPage(() => import('../pages/home/material_qr_page')));
+export const contributionRankPageHandler = pageHandler(lazyPage(() => import('../pages/home/contribution_rank_page')));
+export const productsExchangePageHandler = pageHandler(lazyPage(() => import('../pages/home/products_exchange_page')));
+export const addAppointmentPageHandler = pageHandler(lazyPage(() => import('../pages/home/add_appointment_page')));
+export const payOrderPageHandler = pageHandler(lazyPage(() => import('../pages/home/pay_order_page')), {
+  serial: rawOptional,
+  activitySerial: rawOptional,
+  skuSerial: rawOptional,
+  row: rawOptional,
+  column: rawOptional,
+  terminalNo: rawOptional,
+  random: rawOptional,
+  price: raw,
+  name: enc,
+  salesCabinetModel: rawOptional,
+  count: raw,
+  image: encOptional,
+  type: rawOptional,
+});
+export const selectCouponPageHandler = pageHandler(lazyPage(() => import('../pages/home/select_coupon_page')));
+export const ticketDetailsPageHandler = pageHandler(lazyPage(() => import('../pages/home/ticket_details_page')), { serial: enc });
+export const sendPageHandler = pageHandler(lazyPage(() => import('../pages/social/send_page')), {
+  catalogSerial: enc,
+  catalogTitle: enc,
+});
+// The member page reads its member from two variables of its module, set just before it is built.
+const OthersPageWithMember = lazyPage(async () => {
+  const module = await import('../pages/social/others_page');
+  const OthersPage = module.default;
+  return {
+    default: ({ memberNo, companySerial }: { memberNo: string; companySerial: string }) => {
+      module.setOthersPageMember(memberNo, companySerial);
+      return <OthersPage />;
+    },
+  };
+});
+export const othersPageHandler = pageHandler(OthersPageWithMember, { memberNo: enc, companySerial: enc });
+export const gameRecordPageHandler = pageHandler(lazyPage(() => import('../pages/find/game_record_page')));
+export const settingPageHandler = pageHandler(lazyPage(() => import('../pages/account/setting_page')));
+export const integralRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_record_page')));
+export const integralTransformPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_transform_page')));
+export const integralGivenPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_given_page')));
+export const couponPageHandler = pageHandler(lazyPage(() => import('../pages/account/coupon_page')));
+export const honourPageHandler = pageHandler(lazyPage(() => import('../pages/account/honour_page')));
+export const orderPageHandler = pageHandler(lazyPage(() => import('../pages/account/order_page')));
+export const appointmentPageHandler = pageHandler(lazyPage(() => import('../pages/account/appointment_page')));
+export const cardPageHandler = pageHandler(lazyPage(() => import('../pages/account/card_page')));
+export const addressPageHandler = pageHandler(lazyPage(() => import('../pages/account/address_page')), { flag: enc });
+export const dailyRewardPageHandler = pageHandler(lazyPage(() => import('../pages/account/daily_reward_page')));
+export const newcomerAwardPageHandler = pageHandler(lazyPage(() => import('../pages/account/newcomer_award_page')));
+export const messagePageHandler = pageHandler(lazyPage(() => import('../pages/account/message_page')));
+export const orderDetailPageHandler = pageHandler(lazyPage(() => import('../pages/account/order_detail_page')), {
+  tradeNo: enc,
+  goodName: enc,
+  goodImage: enc,
+  goodPrice: raw,
+  couponPay: raw,
+  coPay: raw,
+  createTime: raw,
+  goodSkuTicket: raw,
+  goodAmount: raw,
+});
+export const appointmentDetailsPageHandler = pageHandler(lazyPage(() => import('../pages/account/appointment_details_page')), {
+  materialname: enc,
+  captcha: encOptional,
+  orderno: encOptional,
+  quantity: enc,
+  servicedt: enc,
+  address: enc,
+  comment: enc,
+  uploadpic1: enc,
+  uploadpic2: enc,
+  uploadpic3: enc,
+  uploadpic4: enc,
+  uploadpic5: enc,
+  uploadpic6: enc,
+});
+export const qrCodePageHandler = pageHandler(lazyPage(() => import('../pages/account/qr_code_page')), { content: encOptional });
+export const turntablePageHandler = pageHandler(lazyPage(() => import('../pages/account/turntable_page')));
+export const addressEditPageHandler = pageHandler(lazyPage(() => import('../pages/account/address_edit_page')), {
+  addressNo: enc,
+  memberName: enc,
+  phone: enc,
+  addressDistrict: enc,
+  addressDetail: enc,
+  isActivated: enc,
+});
+export const integralTransformConfirmPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_transform_confirm_page')), {
+  configSerial: enc,
+  integral: enc,
+});
+export const integralGivenConfirmPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_given_confirm_page')), {
+  configSerial: enc,
+  integral: enc,
+  memberNo: enc,
+  mobile: enc,
+  memberName: enc,
+});
+export const redEnvelopesRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/red_envelopes_record_page')));
+export const payResultPageHandler = pageHandler(lazyPage(() => import('../pages/home/pay_result_page')));
+// The web page decodes its address and title itself.
+export const webPageHandler = pageHandler(lazyPage(() => import('../pages/web_page')), {
+  url: raw,
+  title: raw,
+  display: rawOptional,
+});
