@@ -261,6 +261,8 @@ test.describe('the tab shell', () => {
 
   test('a tap shows the chosen tab at once, and only that tab is mounted', async ({ page, request }) => {
     await openShell(page, request);
+    // Let the shell's own entry finish, so only what the tap starts is counted.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     for (const [label, title] of [['圈子', '圈子'], ['发现', '发现'], ['我的', '我的'], ['首页', '首页']]) {
       // Read at the very next frame: no animation and no loading stand between the tap and the page.
       const after = await tab(page, label).evaluate(async (el) => {

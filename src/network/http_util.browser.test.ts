@@ -21,10 +21,12 @@ interface Echo {
   body: string;
 }
 
+// Short for the time-out cases; ordinary requests get room on a busy machine.
 const TIMEOUT_MS = 400;
+const ORDINARY_MS = 10_000;
 
-function quietHttp(): HttpUtil {
-  return new HttpUtil({ debug: false, timeoutMs: TIMEOUT_MS });
+function quietHttp(timeoutMs = ORDINARY_MS): HttpUtil {
+  return new HttpUtil({ debug: false, timeoutMs });
 }
 
 async function failureOf(request: Promise<unknown>): Promise<unknown> {
@@ -191,12 +193,12 @@ describe('failures', () => {
     ['a connection dropped mid-answer', testServerUrl('/broken-body'), 'other', '网络连接异常，请检查您的网络状态'],
     ['a connect time-out: no headers arrived', testServerUrl('/stall-headers'), 'connectTimeout', '网络不稳定，请求超时'],
   ])('gives %s its text and no status', async (_case, url, kind, text) => {
-    const failure = await transportFailureOf(quietHttp().request(url, 'POST'));
+    const failure = await transportFailureOf(quietHttp(TIMEOUT_MS).request(url, 'POST'));
     expect([failure.kind, failure.response.statusCode, failure.message]).toEqual([kind, null, text]);
   });
 
   it('tells a receive time-out: headers arrived, the body never ended', async () => {
-    const failure = await transportFailureOf(quietHttp().request(testServerUrl('/stall-body'), 'POST'));
+    const failure = await transportFailureOf(quietHttp(TIMEOUT_MS).request(testServerUrl('/stall-body'), 'POST'));
     expect([failure.kind, failure.response.statusCode]).toEqual(['receiveTimeout', null]);
     expect(failure.message).toBe((failure.cause as Error).message);
     expect(failure.message).toContain(`${TIMEOUT_MS}ms`);
@@ -218,7 +220,7 @@ describe('the debug log', () => {
   });
 
   function debugHttp(): HttpUtil {
-    const http = new HttpUtil({ debug: true, timeoutMs: TIMEOUT_MS });
+    const http = new HttpUtil({ debug: true, timeoutMs: ORDINARY_MS });
     http.authorization = 'secret-token';
     return http;
   }
@@ -279,7 +281,7 @@ describe('the debug log', () => {
   });
 
   it('stays silent with the debug flag off', async () => {
-    const http = new HttpUtil({ debug: false, timeoutMs: TIMEOUT_MS });
+    const http = new HttpUtil({ debug: false, timeoutMs: ORDINARY_MS });
     await http.request(testServerUrl('/echo'), 'POST', { data: { code: '1' } });
     await failureOf(http.request(answerUrl({ status: 500 }), 'POST'));
     expect(lines).toEqual([]);

@@ -25,3 +25,43 @@ describe('SpUtil', () => {
     expect(Object.fromEntries(store.data)).toEqual({ tokenData: '"x"', first: '"true"' });
   });
 });
+
+describe('SpUtil values', () => {
+  it.each([
+    ['the flag true', true, 'true', true],
+    ['the text true', 'true', '"true"', 'true'],
+    ['nothing', null, 'null', null],
+    ['a map', { a: 1, b: 0.5, c: [1, 'x'] }, '{"a":1,"b":0.5,"c":[1,"x"]}', { a: 1, b: 0.5, c: [1, 'x'] }],
+    ['the JSON text of a list', '[1,2]', '"[1,2]"', '[1,2]'],
+  ])('stores %s as its JSON text and reads it back', async (_what, value, text, back) => {
+    const store = new MemoryKeyValueStore();
+    SpUtil.use(store);
+    await SpUtil.savePreferences('k', value);
+    expect(store.data.get('k')).toBe(text);
+    await expect(SpUtil.loadPreferences('k')).resolves.toEqual(back);
+  });
+
+  it('yields nothing for an absent key and removes a missing key quietly', async () => {
+    SpUtil.use(new MemoryKeyValueStore());
+    await expect(SpUtil.loadPreferences('never')).resolves.toBeNull();
+    await expect(SpUtil.removePreferences('never')).resolves.toBeUndefined();
+  });
+
+  it('fails the caller on stored text that is not JSON, and stores nothing it cannot encode', async () => {
+    const store = new MemoryKeyValueStore();
+    SpUtil.use(store);
+    store.data.set('broken', '{not json');
+    await expect(SpUtil.loadPreferences('broken')).rejects.toThrow(SyntaxError);
+    await expect(SpUtil.savePreferences('n', { n: NaN })).rejects.toThrow(TypeError);
+    expect(store.data.has('n')).toBe(false);
+  });
+
+  it('issues writes and removals in call order', async () => {
+    const store = new MemoryKeyValueStore();
+    SpUtil.use(store);
+    void SpUtil.savePreferences('a', 1);
+    void SpUtil.removePreferences('a');
+    await SpUtil.savePreferences('b', 2);
+    expect(store.writes).toEqual(['set a', 'remove a', 'set b']);
+  });
+});
