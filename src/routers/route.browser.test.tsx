@@ -85,4 +85,34 @@ describe('Routes', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.body.textContent).toContain('可用优惠券');
   });
+
+  // The start screen, the tab shell and the web page start work of their own and are driven end to end.
+  const driven = new Set(['/', '/indexPage', '/webPage']);
+  const queries: Record<string, string> = {
+    '/payOrderPage': `?price=1.0&name=${e('水')}&count=1`,
+    '/ticketDetailsPage': `?serial=${e('t1')}`,
+    '/sendPage': `?catalogSerial=${e('c1')}&catalogTitle=${e('话题')}`,
+    '/othersPage': `?memberNo=${e('m1')}&companySerial=${e('c1')}`,
+    '/addressPage': `?flag=${e('false')}`,
+    '/orderDetailPage': `?tradeNo=${e('1')}&goodName=${e('水')}&goodImage=${e('g.png')}&goodPrice=1.0&couponPay=0.0&coPay=1.0&createTime=1&goodSkuTicket=${e('[]')}&goodAmount=1`,
+    '/appointmentDetailsPage': '?' + ['materialname', 'quantity', 'servicedt', 'address', 'comment', 'uploadpic1', 'uploadpic2', 'uploadpic3', 'uploadpic4', 'uploadpic5', 'uploadpic6'].map((k) => `${k}=${e('')}`).join('&'),
+    '/addressEditPage': '?' + ['addressNo', 'memberName', 'phone', 'addressDistrict', 'addressDetail', 'isActivated'].map((k) => `${k}=${e('')}`).join('&'),
+    '/integralTransformConfirmPage': `?configSerial=${e('c')}&integral=${e('1')}`,
+    '/integralGivenConfirmPage': '?' + ['configSerial', 'integral', 'memberNo', 'mobile', 'memberName'].map((k) => `${k}=${e('1')}`).join('&'),
+  };
+
+  it.each(Routes.table.map(([path]) => path).filter((path) => !driven.has(path)))('%s opens a page through the navigator', async (path) => {
+    const { navigator } = await mountNavigator();
+    void AppRouter.navigateTo({ navigator } as BuildContext, path + (queries[path] ?? ''));
+    await navigator.whenSettled();
+    await expect.poll(() => document.querySelector(`[data-route="${CSS.escape(path + (queries[path] ?? ''))}"]`)?.innerHTML ?? '').not.toBe('');
+  });
+
+  it('opens an empty page for a path not in the table', async () => {
+    const { navigator } = await mountNavigator();
+    void AppRouter.navigateTo({ navigator } as BuildContext, '/nowhere');
+    await navigator.whenSettled();
+    await expect.poll(() => document.querySelector('[data-route="/nowhere"]')).not.toBeNull();
+    expect(document.querySelector('[data-route="/nowhere"]')!.innerHTML).toBe('');
+  });
 });
