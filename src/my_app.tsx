@@ -38,8 +38,12 @@ function AppShell() {
     LightTheme.apply(LightTheme.get());
   });
   useEffect(() => {
-    // Once the start screen is up, fetch the other screens' code so none opens blank.
-    addPostFrameCallback(() => void preloadPages());
+    // Once the start screen is up and the start-up work is done, fetch the
+    // other screens' code so none opens blank.
+    addPostFrameCallback(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => void preloadPages());
+      else setTimeout(() => void preloadPages(), 500);
+    });
   }, []);
   return (
     <>
