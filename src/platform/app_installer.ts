@@ -38,7 +38,7 @@ async function defaultFacility(): Promise<AppInstallerFacility> {
 
 function allowedHosts(): string[] {
   const configured = import.meta.env.VITE_UPDATE_HOSTS;
-  const hosts = configured ? configured.split(',') : [new URL(Constants.updateUrl).host];
+  const hosts = configured ? configured.split(',') : [new URL(Constants.serviceHost).host];
   return hosts.map((host) => host.trim().toLowerCase()).filter((host) => host !== '');
 }
 

@@ -22,8 +22,9 @@ interface ScalingRecord extends ScreenMetrics {
 let record: ScalingRecord | null = null;
 
 function current(): ScalingRecord {
-  // Nothing converts before the start screen's first build; fall back to a measurement then.
-  return record ?? measure(readWindowMetrics());
+  // Nothing converts before the start screen's first build; a component drawn
+  // alone (in a test) gets one measurement of the window, kept like any other.
+  return (record ??= measure(readWindowMetrics()));
 }
 
 function measure(metrics: ScreenMetrics): ScalingRecord {
