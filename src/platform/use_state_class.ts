@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+/** What a screen's or component's state object may do at the two ends of its life. */
+export interface StateClass {
+  /** After the component is first on screen. */
+  initState?(): void;
+  /** When the component leaves the screen: timers stop, listeners go. */
+  dispose?(): void;
+}
+
+/**
+ * The state object of one mounted component: created once, `initState()` after mounting,
+ * `dispose()` on unmounting. React may call the factory for a render it then throws away,
+ * so a factory with effects (the tab shell's clears) keeps its own once-per-route guard.
+ */
+export function useStateClass<S extends StateClass>(create: () => S): S {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.initState?.();
+    return () => state.dispose?.();
+  }, [state]);
+  return state;
+}
