@@ -18,6 +18,16 @@ export default tseslint.config(
     },
   },
   {
+    // The fixtures' test guards the wire of every end-to-end test.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './fixtures', which guards the wire." }],
+      }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

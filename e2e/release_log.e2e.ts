@@ -1,5 +1,5 @@
 // The built app is a release build: it writes none of its own log lines.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('a release build logs no requests, answers or app events', async ({ page, request, context }) => {
   await request.post('/__control/reset');

@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 interface Recorded {
   method: string;
@@ -132,5 +132,33 @@ test.describe('injected faults reach the page', () => {
       }
     }, path);
     expect(failed).toBe(true);
+  });
+});
+
+test.describe('the wire guard', () => {
+  const path = '/auth-service/appLogin/sendMsgCode';
+  // The sign-in's SMS request without its signature: a missing constant.
+  const withoutSign = 'phonenum=13800138000&templateId=889573';
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/static/doruva/about.html');
+  });
+
+  test('fails a test whose page sent a request the stand-in refused', async ({ page }) => {
+    // Nothing here can fail but the guard after the test.
+    test.fail();
+    await postFromPage(page, path, withoutSign);
+  });
+
+  test.describe('unless the test asks for refusals', () => {
+    test.use({ wireRefusalsAllowed: true });
+
+    test('which then sees the 400 and what was wrong', async ({ page, request }) => {
+      const answer = await postFromPage(page, path, withoutSign);
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.text)).toEqual({ errno: 400, errmsg: '请求格式错误：missing field "smsSign"', data: null });
+      const refusals = await (await request.get('/__control/refusals')).json();
+      expect(refusals).toMatchObject([{ method: 'POST', url: path, problems: ['missing field "smsSign"'] }]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The start-up road of the built app: start screen, update check, session routing and the tab shell.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   method: string;

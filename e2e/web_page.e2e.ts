@@ -2,7 +2,7 @@
 // The in-app web page against the stand-in: the session token on the address,
 // the JavaScript bridge with a test H5 page, the other content kinds and the error page.
 // Callbacks of evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Frame, type Page } from './fixtures';
 
 interface TestPage {
   send(text: string): void;

@@ -17,6 +17,15 @@ export interface RecordedRequest {
   time: number;
 }
 
+/** A request refused with 400 because its wire form is not what the host accepts. */
+export interface WireRefusal {
+  method: string;
+  url: string;
+  /** Every difference found, in words. */
+  problems: string[];
+  time: number;
+}
+
 export interface FaultSpec {
   /** Exact path without query; or `pattern`, where "*" stands for any run of characters. */
   path?: string;
@@ -78,6 +87,7 @@ export function checkFault(input: unknown): FaultSpec | string {
 export class Control {
   requests: RecordedRequest[] = [];
   faults: Fault[] = [];
+  refusals: WireRefusal[] = [];
   private nextId = 1;
 
   record(entry: RecordedRequest): void {
@@ -110,6 +120,7 @@ export class Control {
   clear(): void {
     this.requests = [];
     this.faults = [];
+    this.refusals = [];
   }
 }
 
@@ -160,6 +171,11 @@ export function registerControlApi(app: FastifyInstance, hooks: ControlHooks): v
       api.get('/requests', async () => control.requests);
       api.delete('/requests', async () => {
         control.requests = [];
+        return { cleared: true };
+      });
+      api.get('/refusals', async () => control.refusals);
+      api.delete('/refusals', async () => {
+        control.refusals = [];
         return { cleared: true };
       });
       api.get('/faults', async () => control.faults);

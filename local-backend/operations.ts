@@ -44,6 +44,20 @@ export interface ServiceOptions {
 
 export const UNAUTHORIZED = fail('登录已失效，请重新登录', 401);
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** An operation that answers without a session. */
+    open?: boolean;
+  }
+}
+
+/** The member whose session the bare token of the "Authorization" header names, and that token. */
+export function sessionOf(state: BackendState, header: unknown): { token: string | null; member: Member | null } {
+  const token = typeof header === 'string' && header !== '' ? header : null;
+  const memberNo = token === null ? undefined : state.sessions.get(token);
+  return { token, member: state.data.members.find((m) => m.memberno === memberNo) ?? null };
+}
+
 async function fieldsOf(request: FastifyRequest): Promise<{ fields: FormFields; files: UploadedFile[] }> {
   if (request.method === 'GET') return { fields: { ...(request.query as FormFields) }, files: [] };
   if (isMultipartBody(request.body)) return readMultipart(request.body);
@@ -58,11 +72,9 @@ export function servicePlugin(operations: readonly Operation[]): FastifyPluginAs
       service.route({
         method: op.method ?? 'POST',
         url: op.path,
+        config: { open: op.open === true },
         handler: async (request, reply) => {
-          const header = request.headers.authorization;
-          const token = typeof header === 'string' && header !== '' ? header : null;
-          const memberNo = token === null ? undefined : state.sessions.get(token);
-          const member = state.data.members.find((m) => m.memberno === memberNo) ?? null;
+          const { token, member } = sessionOf(state, request.headers.authorization);
           if (!op.open && member === null) return reply.code(401).send(UNAUTHORIZED);
           const { fields, files } = await fieldsOf(request);
           const ctx = { fields, files, state, data: state.data, member, token };

@@ -11,10 +11,13 @@ import { applyFault, CONTROL_PREFIX, registerControlApi } from './control.ts';
 import { fail } from './envelope.ts';
 import { defaultManifest } from './manifest.ts';
 import { parseForm } from './form_body.ts';
+import { toJsonText } from './json_text.ts';
 import { describeMultipart, isMultipartBody } from './multipart.ts';
+import { sessionOf } from './operations.ts';
 import { SMS_CODE } from './services/auth.ts';
 import { SERVICES } from './services/index.ts';
 import { BackendState } from './state.ts';
+import { wireProblems, wireRowOf } from './wire_check.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -99,6 +102,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       body: isMultipartBody(request.body) ? await describeMultipart(request.body) : request.rawBody,
       time: request.receivedAt,
     });
+    // A member operation without a session is answered 401 by its handler, whatever its fields.
+    const row = wireRowOf(request.method, path);
+    if (row && (request.routeOptions.config.open || sessionOf(state, request.headers.authorization).member)) {
+      const problems = wireProblems(row, {
+        query: request.url.slice(path.length + 1),
+        contentType: request.headers['content-type'],
+        rawBody: request.rawBody,
+        body: request.body,
+      });
+      if (problems.length > 0) {
+        state.control.refusals.push({ method: request.method, url: request.url, problems, time: request.receivedAt });
+        console.warn(`wire: refused ${request.method} ${path}: ${problems.join('; ')}`);
+        return reply
+          .code(400)
+          .type('application/json; charset=utf-8')
+          .send(toJsonText(fail(`请求格式错误：${problems.join('；')}`, 400)));
+      }
+    }
     const fault = state.control.take(request.method, path);
     if (fault && (await applyFault(fault, request, reply))) return reply;
   });

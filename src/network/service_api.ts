@@ -10,7 +10,7 @@ import type { FormFields, Operation } from './service_api/operation';
 import { pointsOperations } from './service_api/points_operations';
 import { recyclingOperations } from './service_api/recycling_operations';
 
-export type { UploadFile } from './service_api/circle_operations';
+export type { PictureBytes, UploadFile, UploadPart } from './service_api/circle_operations';
 
 /** The table of all 69 back-end operations, one row each. */
 export const operations = {

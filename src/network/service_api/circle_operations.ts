@@ -6,15 +6,35 @@ import { circle, post, upload } from './operation';
 import { envelope, errno, listOf, textList } from './result_kinds';
 
 /** A compressed picture's JPEG bytes, as `ImageCompressUtil` or a picker hands them over. */
-export type UploadFile = Blob | ArrayBuffer | Uint8Array;
+export type PictureBytes = Blob | ArrayBuffer | Uint8Array;
+
+/**
+ * A picture with a file name of its caller's choosing. The circle composer's
+ * parts carry none: `filename: ''` goes out as filename="", the nearest a
+ * browser's form can come to a part without a name that is still a file.
+ */
+export interface UploadPart {
+  readonly bytes: PictureBytes;
+  readonly filename: string;
+}
+
+/** Bare bytes go out under the usual file name "load_image". */
+export type UploadFile = PictureBytes | UploadPart;
+
+const PICTURE_FILE_NAME = 'load_image';
+
+function isUploadPart(file: UploadFile): file is UploadPart {
+  return typeof file === 'object' && 'filename' in file;
+}
 
 /** One part per picture, all named "file[]"; the back end expects image/jpg, not image/jpeg. */
 function pictureForm(files: readonly UploadFile[]): FormData {
   const form = new FormData();
   for (const file of files) {
+    const [picture, filename] = isUploadPart(file) ? [file.bytes, file.filename] : [file, PICTURE_FILE_NAME];
     // A Blob part may not view a SharedArrayBuffer; a copy is always a plain one.
-    const bytes = file instanceof Uint8Array ? file.slice() : file;
-    form.append('file[]', new Blob([bytes], { type: 'image/jpg' }), 'load_image');
+    const bytes = picture instanceof Uint8Array ? picture.slice() : picture;
+    form.append('file[]', new Blob([bytes], { type: 'image/jpg' }), filename);
   }
   return form;
 }
