@@ -491,3 +491,39 @@ describe('without a session', () => {
     expect(handedContext).toBe(context);
   });
 });
+
+// ---- the wire the stand-in checks ----
+
+describe('values at the edges of their wire form', () => {
+  it.each<[string, (a: Api) => Promise<unknown>]>([
+    ['whole-number coordinates, sent as reals', (a) => a.getNearBox(context, 30, 120)],
+    ['a ranking without member or company, two bare names', (a) => a.listRealtime(context, null, null)],
+    ['the week rewards without a company', (a) => a.listWeekRewards(context, null)],
+    ['honours without a member', (a) => a.listHonors(context, 0, 6, null)],
+    ['game records without a member', (a) => a.getGameRecords(context, null, 0, 8)],
+    ['the material names without a company, a bare name in the query', (a) => a.getConstantValueByName(context, null)],
+    ['a new avatar without a nickname', (a) => a.updateMemberInfo(context, null, 'post_1.jpg')],
+    ['the start screen’s adverts without a link', (a) => a.listAdverts(context, 9, COMPANY, null)],
+    ['a post without pictures or red envelope', (a) => a.sendPost(context, 'CC0101', '你好', [], '', '')],
+  ])('%s passes the check', async (name, call) => {
+    failLoudly(name);
+    await call(api);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('a faulty row is refused with HTTP 400 and handed to the hook', async () => {
+    show.mockReset();
+    const sloppy = {
+      ...apiModule.operations.getNearBox,
+      // The coordinates as plain numbers: 30 would go out as "30".
+      body: (latitude: number, longitude: number) => ({ latitude, longitude, amount: 10 }),
+    };
+    await expect(apiModule.runOperation(httpModule.HttpUtil.instance, sloppy, context, [30, 120])).resolves.toBeNull();
+    expect(show.mock.calls[0][0]).toMatchObject({ kind: 'response', response: { statusCode: 400 } });
+    const refusals = (await (await fetch(`${host}/__control/refusals`)).json()) as { problems: string[] }[];
+    expect(refusals.map((r) => r.problems)).toEqual([[
+      '"latitude" must be a real written with a fraction (30.0, not 30), got "30"',
+      '"longitude" must be a real written with a fraction (30.0, not 30), got "120"',
+    ]]);
+  });
+});
