@@ -6,6 +6,7 @@ import { Constants } from '../network/constants';
 import { useBuildContext } from '../platform/build_context';
 import { ImageSaver } from '../platform/image_saver';
 import { FakeImageSaver } from '../platform/image_saver.fake';
+import { albumName, NativeImageSaver, type MediaPlugin } from '../platform/image_saver.native';
 import { WebImageSaver } from '../platform/image_saver.web';
 import { PageRoute, setPlatformKindForTesting } from '../platform/navigator';
 import { answerUrl, closedServerUrl, testServerUrl } from '../test/http_test_urls';
@@ -257,7 +258,8 @@ describe('GalleryPhotoViewWrapper', () => {
 
   it.each([
     ['android: refused permissions', 'android', new FakePermissions({ photos: 'denied' }, { photos: 'permanentlyDenied' }), ['status photos', 'request photos']],
-    ['ios: the album denied, never asked', 'ios', new FakePermissions({ photos: 'denied' }), ['status photos']],
+    ['ios: the album refused for good, never asked', 'ios', new FakePermissions({ photos: 'permanentlyDenied' }), ['status photos']],
+    ['ios: the album restricted, never asked', 'ios', new FakePermissions({ photos: 'restricted' }), ['status photos']],
   ] as const)('saves nothing on %s', async (_case, platform, device, calls) => {
     setPlatformKindForTesting(platform);
     PermissionUtil.use(device);
@@ -270,21 +272,48 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(harness.navigator.routes).toHaveLength(3);
   });
 
-  it.each([
-    ['the picture cannot be fetched', () => openGallery(0, [picture('x', closedServerUrl('/x.png'))], false)],
-    [
-      'the saver fails',
-      () => {
-        saver.failure = new Error('disk full');
-        return openGallery(0);
-      },
-    ],
-  ])('shows nothing and keeps the sheet when %s', async (_case, open) => {
-    const harness = await open();
+  it('on ios leaves an album not asked for yet to the saver, which asks itself', async () => {
+    setPlatformKindForTesting('ios');
+    const device = new FakePermissions({ photos: 'denied' });
+    PermissionUtil.use(device);
+    saver.answer = true;
+    const harness = await openGallery(0);
+    await saveFromSheet(harness);
+    await expect.element(page.getByText('保存成功')).toBeVisible();
+    expect(saver.saved).toHaveLength(1);
+    expect(device.calls).toEqual(['status photos']);
+  });
+
+  it('shows nothing and keeps the sheet when the picture cannot be fetched', async () => {
+    const harness = await openGallery(0, [picture('x', closedServerUrl('/x.png'))], false);
     await saveFromSheet(harness);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(document.querySelectorAll('.app-toast')).toHaveLength(0);
     expect(harness.navigator.routes).toHaveLength(3);
+  });
+
+  it.each([
+    ['the saver fails', () => (saver.failure = new Error('disk full'))],
+    [
+      'the web download cannot start',
+      () => {
+        vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+          throw new Error('out of memory');
+        });
+        ImageSaver.use(new WebImageSaver());
+      },
+    ],
+  ])('shows 保存失败 and keeps the sheet when %s', async (_case, arrange) => {
+    arrange();
+    try {
+      const harness = await openGallery(0);
+      await saveFromSheet(harness);
+      await expect.element(page.getByText('保存失败')).toBeVisible();
+      await harness.navigator.whenSettled();
+      expect(harness.navigator.routes).toHaveLength(3);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('closes the gallery itself when the sheet was closed before the save ended', async () => {
@@ -300,6 +329,39 @@ describe('GalleryPhotoViewWrapper', () => {
     await expect.element(page.getByText('保存成功')).toBeVisible();
     await expect.poll(() => harness.navigator.routes.length).toBe(1);
     await nextTask();
+  });
+
+  describe('saving through the album plugin', () => {
+    const albums = '/storage/emulated/0/Android/media/com.example';
+    function media(save: () => Promise<{ filePath?: string }>) {
+      const saved: unknown[] = [];
+      const plugin = {
+        getAlbumsPath: async () => ({ path: albums }),
+        getAlbums: async () => ({ albums: [{ name: albumName, identifier: `${albums}/${albumName}` }] }),
+        createAlbum: async () => {},
+        savePhoto: async (options: unknown) => {
+          saved.push(options);
+          return save();
+        },
+      };
+      return { plugin: plugin as unknown as MediaPlugin, saved };
+    }
+
+    it.each([
+      ['saves into the app album: 保存成功', () => Promise.resolve({ filePath: `${albums}/${albumName}/logo.png` }), '保存成功', 2],
+      ['refused by the plugin: 保存失败', () => Promise.reject(new Error('Error occurred: java.io.IOException')), '保存失败', 3],
+    ])('on android, %s', async (_case, save, shown, routes) => {
+      setPlatformKindForTesting('android');
+      const { plugin, saved } = media(save);
+      ImageSaver.use(new NativeImageSaver(plugin, 'android'));
+      const harness = await openGallery(2);
+      await saveFromSheet(harness);
+      await expect.element(page.getByText(shown)).toBeVisible();
+      await harness.navigator.whenSettled();
+      expect(harness.navigator.routes).toHaveLength(routes);
+      expect(saved).toEqual([expect.objectContaining({ albumIdentifier: `${albums}/${albumName}`, fileName: 'logo' })]);
+      expect((saved[0] as { path: string }).path).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    });
   });
 });
 

@@ -90,19 +90,27 @@ class _GalleryPhotoViewWrapperState {
 
   async _saveNetworkImage(): Promise<void> {
     const status = await (await PermissionUtil.device()).status('photos');
-    if (status === 'denied') {
+    // Not asked yet is no refusal: the album saver asks for adding the picture itself.
+    if (status === 'permanentlyDenied' || status === 'restricted') {
       LogUtil.i('暂无相册权限');
       return;
     }
     const url = pictureUrl(this.widget.images[this.pageIndex.value].resource);
-    let answer: unknown;
+    let bytes: Uint8Array;
     try {
       // A client of its own: the picture needs no token and none of the service client's settings.
       const response = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-      answer = await ImageSaver.saveImage(new Uint8Array(response.data), fileNameOf(url));
+      bytes = new Uint8Array(response.data);
     } catch (error) {
       LogUtil.e(error);
       return;
+    }
+    let answer: unknown = null;
+    try {
+      answer = await ImageSaver.saveImage(bytes, fileNameOf(url));
+    } catch (error) {
+      // A saver that failed saved nothing, and the member is told so.
+      LogUtil.e(error);
     }
     LogUtil.i(`album saver: ${JSON.stringify(answer)}`);
     const saved = platformKind() === 'ios' ? answer === true : answer !== null && answer !== undefined;

@@ -13,7 +13,7 @@ import { fixtures, freshDeviceForEachTest, operations, settle } from '../stores/
 import { createStores, type Stores } from '../stores/stores';
 import { UserNotifier } from '../stores/user_notifier';
 import { LogUtil, Logger } from '../utils/log_util';
-import { PermissionUtil } from '../utils/permission_util';
+import { PermissionUtil, type PermissionStatus } from '../utils/permission_util';
 import { FakePermissions } from '../utils/permission_util.fake';
 import { IndexPage } from './index_page';
 
@@ -163,20 +163,29 @@ describe('IndexPage', () => {
     if (expected.routes[0] !== '/indexPage') expect(stores.of(IndexNotifier).hasListeners).toBe(false);
   });
 
-  it.each([
-    ['"立即设置" asks for the permission', '立即设置', ['status notification', 'request notification']],
-    ['"暂不打开" asks for nothing', '暂不打开', ['status notification']],
-  ])('without the notification permission shows the question; %s', async (_what, button, calls) => {
-    permissions.statuses.notification = 'denied';
-    permissions.answers.notification = 'granted';
+  it.each<[string, PermissionStatus, PermissionStatus, string, string[]]>([
+    ['"立即设置" asks for the permission', 'denied', 'granted', '立即设置', ['status notification', 'request notification']],
+    [
+      '"立即设置" refused in the request opens no settings',
+      'denied', 'permanentlyDenied', '立即设置', ['status notification', 'request notification'],
+    ],
+    [
+      '"立即设置" refused for good opens the notification settings',
+      'permanentlyDenied', 'permanentlyDenied', '立即设置',
+      ['status notification', 'request notification', 'settings notification'],
+    ],
+    ['"暂不打开" asks for nothing', 'denied', 'granted', '暂不打开', ['status notification']],
+  ])('without the notification permission shows the question; %s', async (_what, status, answer, button, calls) => {
+    permissions.statuses.notification = status;
+    permissions.answers.notification = answer;
     await openShell();
     const question = page.getByRole('dialog', { name: '通知权限没打开，将不能收到通知！' });
     await expect.element(question).toBeVisible();
     await question.getByText(button).click();
     await expect.element(question).not.toBeInTheDocument();
     await expect.poll(() => permissions.calls).toEqual(calls);
-    expect(logged).toContain('getNotificationPermissionStatus: denied');
-    if (calls.length === 2) await expect.poll(() => logged).toContain('requestNotificationPermissions: granted');
+    expect(logged).toContain(`getNotificationPermissionStatus: ${status}`);
+    if (calls.length > 1) await expect.poll(() => logged).toContain(`requestNotificationPermissions: ${answer}`);
   });
 
   it('logs the install channel after the first frame', async () => {

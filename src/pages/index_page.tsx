@@ -165,6 +165,10 @@ class _IndexPageState {
     if (!(await ask(this.context, '通知权限没打开，将不能收到通知！', '暂不打开', '立即设置'))) return;
     const requested = await device.request('notification');
     LogUtil.i(`requestNotificationPermissions: ${requested}`);
+    // Refused for good, the platform shows no request: only its settings can turn notifications on.
+    if (status === 'permanentlyDenied' && requested === 'permanentlyDenied') {
+      await device.openNotificationSettings().catch((error: unknown) => LogUtil.e(error));
+    }
   }
 
   onTap(index: number): void {

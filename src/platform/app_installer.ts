@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Constants } from '../network/constants';
 
 declare global {
@@ -32,6 +33,10 @@ export interface AppInstallerFacility {
 let facility: AppInstallerFacility | null = null;
 
 async function defaultFacility(): Promise<AppInstallerFacility> {
+  if (Capacitor.isNativePlatform()) {
+    const { NativeAppInstaller } = await import('./app_installer.native');
+    return new NativeAppInstaller();
+  }
   const { WebAppInstaller } = await import('./app_installer.web');
   return new WebAppInstaller();
 }
@@ -43,7 +48,7 @@ function allowedHosts(): string[] {
 }
 
 export const AppInstaller = {
-  /** Tests and native builds plug their facility in here; `null` restores the web one. */
+  /** Tests plug their facility in here; `null` restores the platform's own. */
   use(installer: AppInstallerFacility | null): void {
     facility = installer;
   },

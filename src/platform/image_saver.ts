@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The album saver: puts a picture into the device's photo album. */
 export interface ImageSaverFacility {
   /**
@@ -11,12 +13,16 @@ export interface ImageSaverFacility {
 let facility: ImageSaverFacility | null = null;
 
 async function defaultFacility(): Promise<ImageSaverFacility> {
+  if (Capacitor.isNativePlatform()) {
+    const { NativeImageSaver } = await import('./image_saver.native');
+    return new NativeImageSaver();
+  }
   const { WebImageSaver } = await import('./image_saver.web');
   return new WebImageSaver();
 }
 
 export const ImageSaver = {
-  /** Tests and native builds plug their facility in here; `null` restores the web one. */
+  /** Tests plug their facility in here; `null` restores the platform's own. */
   use(saver: ImageSaverFacility | null): void {
     facility = saver;
   },

@@ -20,4 +20,8 @@ export class FakePermissions implements DevicePermissions {
     this.statuses[permission] = answer;
     return answer;
   }
+
+  async openNotificationSettings(): Promise<void> {
+    this.calls.push('settings notification');
+  }
 }

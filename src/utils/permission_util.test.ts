@@ -24,6 +24,7 @@ describe('PermissionUtil.requestPermission', () => {
     PermissionUtil.use({
       status: () => Promise.reject(new Error('no facility')),
       request: () => Promise.reject(new Error('unused')),
+      openNotificationSettings: () => Promise.reject(new Error('unused')),
     });
     await expect(PermissionUtil.requestPermission('camera')).rejects.toThrow('no facility');
   });
@@ -64,7 +65,7 @@ describe('PermissionUtil.requestPermissions', () => {
       open -= 1;
       return 'granted';
     };
-    PermissionUtil.use({ status: async () => 'denied', request: slow });
+    PermissionUtil.use({ status: async () => 'denied', request: slow, openNotificationSettings: async () => {} });
     expect(await PermissionUtil.requestPermissions(['camera', 'photos', 'storage'])).toBe(true);
     expect(most).toBe(1);
   });

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The runtime permissions the screens ask for. */
 export type Permission = 'camera' | 'locationWhenInUse' | 'photos' | 'storage' | 'notification';
 
@@ -12,11 +14,17 @@ export interface DevicePermissions {
   status(permission: Permission): Promise<PermissionStatus>;
   /** Shows the platform's request and answers with the new status. */
   request(permission: Permission): Promise<PermissionStatus>;
+  /** Opens the app's notification settings, the only way back once the platform no longer asks. */
+  openNotificationSettings(): Promise<void>;
 }
 
 let facility: DevicePermissions | null = null;
 
 async function defaultFacility(): Promise<DevicePermissions> {
+  if (Capacitor.isNativePlatform()) {
+    const { NativePermissions } = await import('./permission_util.native');
+    return new NativePermissions();
+  }
   const { WebPermissions } = await import('./permission_util.web');
   return new WebPermissions();
 }
@@ -29,7 +37,7 @@ async function handle(permission: Permission): Promise<boolean> {
 }
 
 export const PermissionUtil = {
-  /** Tests and native builds plug their facility in here; `null` restores the web one. */
+  /** Tests plug their facility in here; `null` restores the platform's own. */
   use(device: DevicePermissions | null): void {
     facility = device;
   },

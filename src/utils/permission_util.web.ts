@@ -38,4 +38,7 @@ export class WebPermissions implements DevicePermissions {
     }
     return this.status(permission);
   }
+
+  /** A page cannot open the browser's site settings; the member changes them there. */
+  async openNotificationSettings(): Promise<void> {}
 }
