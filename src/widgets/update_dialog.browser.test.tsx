@@ -5,7 +5,9 @@ import { AppInfo, type AppPlatform } from '../platform/app_info';
 import { FakeAppInfo } from '../platform/app_info.fake';
 import { AppInstaller } from '../platform/app_installer';
 import { FakeAppInstaller } from '../platform/app_installer.fake';
+import { NativeAppInstaller } from '../platform/app_installer.native';
 import type { BackKeySource } from '../platform/back_button';
+import { filesUri, installerPlugins } from '../test/installer_plugins';
 import { mountNavigator, nextTask } from '../test/navigator_harness';
 import { LogUtil, Logger } from '../utils/log_util';
 import { PermissionUtil } from '../utils/permission_util';
@@ -150,6 +152,32 @@ describe('UpdateWidget', () => {
 
     installer.finishDownload('42');
     await expect.poll(() => installer.calls).toEqual([`download ${trustedApk}`, 'install 42']);
+  });
+
+  it("through the phone's downloader shows its progress, then hands the package to the installer", async () => {
+    const p = installerPlugins();
+    AppInstaller.use(new NativeAppInstaller(p.plugins));
+    const { card } = await openDialog();
+    await upgrade().click();
+    await expect.poll(() => p.calls).toHaveLength(2);
+    p.progress(trustedApk, { bytes: 300, contentLength: 1200 });
+    const bar = card.querySelector('ion-progress-bar') as unknown as { value: number };
+    await expect.poll(() => bar.value).toBe(0.25);
+    p.finish();
+    await expect.poll(() => p.calls.at(-1)).toBe(`open ${filesUri} application/vnd.android.package-archive`);
+  });
+
+  it("through the phone's downloader installs nothing after a failed download, and can start again", async () => {
+    const p = installerPlugins();
+    AppInstaller.use(new NativeAppInstaller(p.plugins));
+    await openDialog();
+    await upgrade().click();
+    await expect.poll(() => p.calls).toHaveLength(2);
+    p.fail(new Error('HTTP 500'));
+    await expect.poll(() => logged.some((line) => line.includes('HTTP 500'))).toBe(true);
+    expect(p.calls.filter((c) => c.startsWith('open'))).toEqual([]);
+    await upgrade().click();
+    await expect.poll(() => p.calls.filter((c) => c.startsWith('downloadFile'))).toHaveLength(2);
   });
 
   it('requests no installation when the downloader gives no id, and is idle again', async () => {
