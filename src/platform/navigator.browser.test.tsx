@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { useState, type ReactNode } from 'react';
+import { LogUtil, Logger } from '../utils/log_util';
 import type { BackKeySource } from './back_button';
 import { useBuildContext, type BuildContext } from './build_context';
 import {
@@ -36,6 +37,14 @@ function Page({ name, veto }: { name: string; veto?: () => boolean }) {
 function Guard({ onWillPop }: { onWillPop: () => boolean }): ReactNode {
   useWillPop(onWillPop);
   return null;
+}
+
+/** Throws while drawn, at once or after its button is tapped; it vetoes back while it stands. */
+function Thrower({ later }: { later: boolean }) {
+  const [broken, setBroken] = useState(!later);
+  useWillPop(() => false);
+  if (broken) throw new Error('bad query value');
+  return <button onClick={() => setBroken(true)}>break</button>;
 }
 
 function page(name: string, transition: TransitionKind = 'platform') {
@@ -107,7 +116,12 @@ function elementOf(route: Route) {
   return route.element!;
 }
 
-afterEach(() => setPlatformKindForTesting(null));
+const quietLogger = LogUtil.instance;
+
+afterEach(() => {
+  setPlatformKindForTesting(null);
+  LogUtil.instance = quietLogger;
+});
 
 describe('Navigator', () => {
   it('resolves push with the popped value once the route is gone', async () => {
@@ -276,28 +290,35 @@ describe('Navigator', () => {
     await pressBack(backKeys);
     expect(names(navigator)).toEqual(['/']);
     await settle(navigator);
-    await pressBack(backKeys);
-    expect(names(navigator)).toEqual(['/']);
     expect(backKeys.exitApp).not.toHaveBeenCalled();
     await expect.element(screen.getByText('page /')).toBeVisible();
   });
 
-  it('leaves the app when the last route was asked and agreed', async () => {
+  it.each([
+    ['no will-pop callback', undefined, 1],
+    ['a callback that agrees', true, 1],
+    ['a callback that vetoes', false, 0],
+  ])('back on the only route with %s', async (_what, answer, exits) => {
     const backKeys = new FakeBackKeys();
     contexts.clear();
-    let answer = false;
-    await render(
-      <Navigator
-        initialRoute="/"
-        onGenerateRoute={(name) => new PageRoute({ name, builder: () => <Page name={name} veto={() => answer} /> })}
-        backKeys={backKeys}
-      />,
+    const veto = answer === undefined ? undefined : () => answer;
+    const screen = await render(
+      <Navigator initialRoute="/login" onGenerateRoute={(name) => new PageRoute({ name, builder: () => <Page name={name} veto={veto} /> })} backKeys={backKeys} />,
     );
     await pressBack(backKeys);
-    expect(backKeys.exitApp).not.toHaveBeenCalled();
-    answer = true;
+    expect(backKeys.exitApp).toHaveBeenCalledTimes(exits);
+    expect(names(contexts.get('/login')!.navigator)).toEqual(['/login']);
+    await expect.element(screen.getByText('page /login')).toBeVisible();
+  });
+
+  it('does not leave the app when back closes a dialog over the only page', async () => {
+    const backKeys = new FakeBackKeys();
+    const { navigator } = await mount(backKeys);
+    void showDialog(contexts.get('/')!, () => <span>弹窗</span>);
+    await settle(navigator);
     await pressBack(backKeys);
-    expect(backKeys.exitApp).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/']);
+    expect(backKeys.exitApp).not.toHaveBeenCalled();
   });
 
   it('takes the browser back button on the web', async () => {
@@ -329,6 +350,55 @@ describe('Navigator', () => {
     expect(names(navigator)).toHaveLength(2);
     const sheet = screen.getByText('底部').element().getBoundingClientRect();
     expect(sheet.bottom).toBeCloseTo(window.innerHeight, 0);
+  });
+
+  it('animates out the page and the dialog over it when popping until a route', async () => {
+    setPlatformKindForTesting('android');
+    const { navigator } = await mount();
+    void navigator.push(page('/a'));
+    void navigator.push(page('/b'));
+    await settle(navigator);
+    const [, a, b] = navigator.routes;
+    void showDialog(contexts.get('/b')!, () => <span>确定退出么？</span>);
+    await settle(navigator);
+    const dialog = navigator.top!;
+    navigator.popUntil(withName('/'));
+    expect(names(navigator)).toEqual(['/']);
+    // The dialog fades while the page under it slides out; the page hidden below goes at once.
+    expect([dialog.phase, b.phase, a.phase]).toEqual(['exiting', 'exiting', 'removed']);
+    expect(b.animation!.getKeyframes()).toEqual([
+      { offset: 0, transform: 'none' },
+      { offset: 1, transform: 'translateX(100%)' },
+    ]);
+    expect(b.animation!.getDuration()).toBe(250);
+    await settle(navigator);
+    expect(navigator.drawnRoutes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it.each([
+    ['while it is first drawn', false],
+    ['on a later drawing', true],
+  ])('a page that throws %s spoils only its own route, and back leaves it', async (_when, later) => {
+    const errors: string[] = [];
+    LogUtil.instance = new Logger(true, { info: () => {}, error: (e: unknown) => errors.push(String(e)) });
+    const backKeys = new FakeBackKeys();
+    const { screen, navigator } = await mount(backKeys);
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    await screen.getByRole('button', { name: '/a taps 0' }).click();
+    void navigator.push(new PageRoute({ name: '/broken?serial=abc', builder: () => <Thrower later={later} /> }));
+    await settle(navigator);
+    if (later) await screen.getByRole('button', { name: 'break' }).click();
+    const broken = navigator.top!;
+    await expect.poll(() => elementOf(broken).innerHTML).toBe('');
+    expect(errors.join('\n')).toContain('bad query value');
+    // The veto the page had set went with it.
+    await pressBack(backKeys);
+    expect(names(navigator)).toEqual(['/', '/a']);
+    await settle(navigator);
+    await screen.getByRole('button', { name: '/a taps 1' }).click();
+    await expect.element(screen.getByRole('button', { name: '/a taps 2' })).toBeVisible();
+    expect(backKeys.exitApp).not.toHaveBeenCalled();
   });
 
   it('removes open dialogs when the stack is cleared', async () => {

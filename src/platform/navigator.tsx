@@ -13,6 +13,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createAnimation, createGesture, type Animation } from '@ionic/react';
 import {
+  Component,
   memo,
   useContext,
   useEffect,
@@ -26,6 +27,7 @@ import {
 import { NavigatorScope, RouteScope, useBuildContext, type BuildContext } from './build_context';
 import { systemBackKeys, type BackKeySource } from './back_button';
 import { ChangeNotifier, useListenable } from './change_notifier';
+import { LogUtil } from '../utils/log_util';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
@@ -351,12 +353,16 @@ export class NavigatorState extends ChangeNotifier {
     if (top && this.canPop()) this.finish(top, value, true);
   }
 
-  /** Pops until `predicate` accepts the top route; only the first one animates out. */
+  /**
+   * Pops until `predicate` accepts the top route. The routes on screen animate out: those down to the
+   * first page (a dialog over it fades as the page leaves); the ones hidden below it go at once.
+   */
   popUntil(predicate: RoutePredicate): void {
     let animate = true;
     while (this.canPop() && !predicate(this.top!)) {
-      this.finish(this.top!, null, animate);
-      animate = false;
+      const route = this.top!;
+      this.finish(route, null, animate);
+      if (route.opaque) animate = false;
     }
   }
 
@@ -376,14 +382,14 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /**
-   * The system back key. On the last route it does nothing, unless the route
-   * asked to be consulted and agreed: then the app leaves.
+   * The system back key: the top route may veto it; otherwise it closes, and
+   * on the last route the app leaves, as the platform's back does.
    */
   async handleBackKey(backKeys: BackKeySource): Promise<void> {
     const top = this.top;
-    if (!top || (!this.canPop() && !top.hasWillPopCallbacks)) return;
+    if (!top) return;
     const popped = await this.maybePop();
-    if (!popped && this.top === top && top.hasWillPopCallbacks) backKeys.exitApp();
+    if (!popped && this.top === top) backKeys.exitApp();
   }
 
   /** Resolves when no route is entering or leaving. */
@@ -596,9 +602,37 @@ const RouteView = memo(function RouteView({ route, hidden }: { route: Route; hid
 
 // Built once per route: stack changes must not rebuild the pages below.
 const RouteBody = memo(function RouteBody({ route }: { route: Route }) {
+  return (
+    <RouteErrorBoundary>
+      <RouteContent route={route} />
+    </RouteErrorBoundary>
+  );
+});
+
+function RouteContent({ route }: { route: Route }) {
   const context = useBuildContext();
   return route.builder(context);
-});
+}
+
+/**
+ * A page that throws while it is drawn (a query value that does not decode, a fault of the screen)
+ * spoils only its own route: the route shows nothing and stays on the stack, so back still leaves it.
+ */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    LogUtil.e(error);
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Lets the calling screen veto leaving its route (the back key, the barrier, `maybePop`). */
 export function useWillPop(onWillPop: WillPopCallback): void {

@@ -1,0 +1,63 @@
+/// <reference lib="dom" />
+// The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
+// Callbacks of page.evaluate run in the browser, hence the DOM types.
+import { expect, test, type Page } from '@playwright/test';
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/__control/reset');
+  await page.context().grantPermissions(['notifications']);
+});
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const shown = (page: Page) =>
+  page.locator('[data-route]:not(.ion-page-hidden)').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+/** Starts the app with no session and waits for the sign-in screen. */
+async function openSignedOut(page: Page): Promise<void> {
+  await page.goto('/static/doruva/about.html');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await expect(route(page, '/loginPage')).toBeAttached({ timeout: 6000 });
+}
+
+/** Opens a route as a screen would. */
+async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
+  await expect(route(page, path)).toBeAttached();
+}
+
+for (const [what, path] of [
+  ['an encoded value that does not decode', '/ticketDetailsPage?serial=abc'],
+  ['a web address that does not decode', '/webPage?url=abc&title=[]'],
+] as const) {
+  test(`a route opened with ${what} shows an empty page, and back leaves it`, async ({ page }) => {
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await openSignedOut(page);
+    await openRoute(page, path);
+    await expect.poll(() => route(page, path).innerHTML()).toBe('');
+    await expect.poll(() => shown(page)).toEqual([path]);
+
+    await page.goBack();
+    await expect(route(page, path)).toHaveCount(0);
+    await expect.poll(() => shown(page)).toEqual(['/loginPage']);
+    await expect(route(page, '/loginPage').locator('ion-title')).toHaveText('手机号码登录');
+    // The rest of the app still works.
+    await openRoute(page, '/couponPage');
+    await expect(route(page, '/couponPage')).toContainText('可用优惠券');
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test('"确定" on the tab shell over the sign-in screen shows the sign-in screen', async ({ page }) => {
+  await openSignedOut(page);
+  // Where a member who has just chosen a company stands: the shell over the sign-in route.
+  await openRoute(page, '/indexPage');
+  await expect(route(page, '/indexPage').locator('.index-body ion-title')).toHaveText('首页');
+  const question = page.getByRole('dialog', { name: '是否退出?' });
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await question.getByText('确定').click();
+  await expect(route(page, '/indexPage')).toHaveCount(0);
+  await expect.poll(() => shown(page)).toEqual(['/loginPage']);
+});
