@@ -10,11 +10,13 @@ const accountBannerKind = '4';
 
 /**
  * Map form: a JSON string holding the JSON text of an object with one member per kind, in the order the
- * kinds were first set. A kind held by the map already was set since start-up and is newer than the saved one.
+ * kinds were first set. A kind held by the map already was set since start-up and is newer than the saved
+ * one; the saved kinds it does not hold are restored beside it.
  */
 const advertMapForm: StoredForm<AdvertMap> = {
   initial: () => new Map(),
   removes: () => false,
+  merges: true,
   write: (map) => `{${[...map].map(([kind, adverts]) => `${JSON.stringify(kind)}:${jsonEncode(adverts)}`).join(',')}}`,
   read: (stored, current) => {
     const decoded = decodeListText(stored);

@@ -17,6 +17,8 @@ export interface StoredForm<T> {
   write(value: T): unknown;
   /** The field's value from what `SpUtil.loadPreferences` gave; throws when it does not convert. */
   read(stored: unknown, current: T): T;
+  /** `read` keeps what `current` holds, so a value set since the loader started is merged, not dropped. */
+  readonly merges?: boolean;
 }
 
 export interface FieldSpec<T> {
@@ -110,14 +112,14 @@ export class StoreField<T> {
 
   /**
    * Reads the key and holds what it converts to; true when it did. A value set since the loader started is
-   * newer than the saved one, so it stays.
+   * newer than the saved one, so it stays, whole or, where the form merges, beside what it did not touch.
    */
   async restore(): Promise<boolean> {
     this._changed = false;
     const stored = await SpUtil.loadPreferences(this.key);
     if (stored === null) return false;
     const value = this.spec.form.read(stored, this._value);
-    if (this._changed) return false;
+    if (this._changed && !this.spec.form.merges) return false;
     this._value = value;
     return true;
   }

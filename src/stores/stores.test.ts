@@ -242,6 +242,27 @@ describe('AdvertNotifier', () => {
     expect(AdvertNotifier.advertMap.get('4')!.map((a) => a.serial)).toEqual(['ad4']);
   });
 
+  it.each([
+    // The change operation notifies, then the store once its loader is done.
+    ['the banner set', (store: AdvertNotifier) => store.changeAdvertMapModel([a4()]), [a4().serial], 2],
+    ['the banner removed', (store: AdvertNotifier) => store.changeAdvertMapModel(null), null, 2],
+    ['a new map assigned', () => (AdvertNotifier.advertMap = new Map([['4', [a4()]]])), [a4().serial], 1],
+  ] as const)('keeps the saved kinds it did not touch after %s before the saved map was read', async (_what, change, banner, notifications) => {
+    const saved = { ...fixtures.advert(1), serial: 'saved1' };
+    const old4 = { ...a4(), serial: 'old4' };
+    device.ordinary.data.set('advertMapData', JSON.stringify(`{"9":[${jsonEncode(a9())}],"1":[${jsonEncode(saved)}],"4":[${jsonEncode(old4)}]}`));
+    const store = new AdvertNotifier();
+    let notified = 0;
+    store.addListener(() => (notified += 1));
+    change(store);
+    await settle();
+    const serialsOf = (k: string) => AdvertNotifier.advertMap.get(k)?.map((a) => a.serial) ?? null;
+    expect(serialsOf('4')).toEqual(banner);
+    expect(serialsOf('9')).toEqual(['ad9']);
+    expect(serialsOf('1')).toEqual(['saved1']);
+    expect(notified).toBe(notifications);
+  });
+
   it.each([['"[]"'], ['{}'], [JSON.stringify('{"4":"x"}')], [JSON.stringify('{"4":[{}]}')]])(
     'leaves the map empty and does not notify when the saved map is %s',
     async (text) => {
