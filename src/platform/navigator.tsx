@@ -186,6 +186,8 @@ export interface PopupRouteOptions {
   position?: 'center' | 'bottom';
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** A sheet's slide: the platform's curve unless the sheet follows its animation's value directly ('linear'). */
+  easing?: string;
 }
 
 const popupStyle: CSSProperties = { position: 'absolute', inset: 0, zIndex: 0 };
@@ -197,12 +199,21 @@ export class PopupRoute<T = unknown> extends Route<T> {
   readonly position: 'center' | 'bottom';
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly easing: string;
 
-  constructor({ builder, name = null, position = 'center', barrierDismissible = true, barrierColor = 'rgba(0,0,0,0.54)' }: PopupRouteOptions) {
+  constructor({
+    builder,
+    name = null,
+    position = 'center',
+    barrierDismissible = true,
+    barrierColor = 'rgba(0,0,0,0.54)',
+    easing = sheetEasing,
+  }: PopupRouteOptions) {
     super(name, builder);
     this.position = position;
     this.barrierDismissible = barrierDismissible;
     this.barrierColor = barrierColor;
+    this.easing = easing;
   }
 
   buildTransition(_below: HTMLElement | null, entering: boolean): Animation | null {
@@ -221,7 +232,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
     );
     return createAnimation()
       .duration(entering ? 250 : 200)
-      .easing(sheetEasing)
+      .easing(this.easing)
       .fill('both')
       .addAnimation([fade, sheet]);
   }
@@ -260,13 +271,17 @@ export interface DialogOptions {
   barrierColor?: string;
 }
 
+export interface SheetOptions extends DialogOptions {
+  easing?: string;
+}
+
 /** Opens a centred dialog route; resolves with the value it is popped with. */
 export function showDialog<T = unknown>(context: BuildContext, builder: RouteBuilder, options: DialogOptions = {}): Promise<T | null> {
   return context.navigator.push(new PopupRoute<T>({ ...options, builder, position: 'center' }));
 }
 
 /** Opens a sheet from the bottom edge; resolves with the value it is popped with. */
-export function showModalBottomSheet<T = unknown>(context: BuildContext, builder: RouteBuilder, options: DialogOptions = {}): Promise<T | null> {
+export function showModalBottomSheet<T = unknown>(context: BuildContext, builder: RouteBuilder, options: SheetOptions = {}): Promise<T | null> {
   return context.navigator.push(new PopupRoute<T>({ ...options, builder, position: 'bottom' }));
 }
 

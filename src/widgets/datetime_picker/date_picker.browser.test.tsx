@@ -123,4 +123,28 @@ describe('DatePicker.showDateTimePicker', () => {
     expect(sheet.bottom).toBe(window.innerHeight);
     expect(sheet.width).toBe(window.innerWidth);
   });
+
+  it('slides in over 250 ms and out over 200 ms, its place following the clock linearly', async () => {
+    const harness = await mountNavigator();
+    void DatePicker.showDateTimePicker(harness.root, null, null);
+    const route = harness.navigator.top!;
+    // The barrier's fade and the sheet's slide.
+    const slides = () => route.animation?.childAnimations[1]?.getWebAnimations() ?? [];
+    await expect.poll(() => slides().length).toBe(1);
+    const [slide] = slides();
+    const moved = (slide.effect as KeyframeEffect).target as HTMLElement;
+    expect(moved.querySelector('.date-picker-sheet')).not.toBeNull();
+    expect(route.animation!.getDuration()).toBe(250);
+    expect(route.animation!.getEasing()).toBe('linear');
+    // Halfway through, the sheet has moved exactly half of its height.
+    slide.pause();
+    slide.currentTime = 125;
+    const offset = new DOMMatrix(getComputedStyle(moved).transform).f;
+    expect(offset).toBeCloseTo(moved.offsetHeight / 2, 0);
+    slide.play();
+    await harness.navigator.whenSettled();
+    harness.navigator.pop();
+    expect(route.animation!.getDuration()).toBe(200);
+    expect(route.animation!.getEasing()).toBe('linear');
+  });
 });

@@ -177,15 +177,20 @@ export const DatePicker = {
     onDone?: DateChangedCallback,
   ): Promise<Date | null> {
     const columnModel = new DateTimePickerModel(latestTime, earliestTime);
-    return showModalBottomSheet<Date>(context, (sheet) => (
-      <DatePickerComponent
-        context={sheet}
-        columnModel={columnModel}
-        pickerLocale={LocaleType.zh}
-        theme={datePickerTheme}
-        onSelectionChanged={onSelectionChanged}
-        onDone={onDone}
-      />
-    ));
+    return showModalBottomSheet<Date>(
+      context,
+      (sheet) => (
+        <DatePickerComponent
+          context={sheet}
+          columnModel={columnModel}
+          pickerLocale={LocaleType.zh}
+          theme={datePickerTheme}
+          onSelectionChanged={onSelectionChanged}
+          onDone={onDone}
+        />
+      ),
+      // The sheet's place follows the slide's clock directly, with no curve of its own.
+      { easing: 'linear' },
+    );
   },
 };
