@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
