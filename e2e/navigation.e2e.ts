@@ -1,7 +1,10 @@
 /// <reference lib="dom" />
 // The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+
+/** The web page's codec: the JSON array of the UTF-8 bytes of the value's JSON text. */
+const encode = (text: string) => JSON.stringify([...Buffer.from(JSON.stringify(text), 'utf8')]);
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
@@ -18,6 +21,21 @@ async function openSignedOut(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear());
   await page.goto('/');
   await expect(route(page, '/loginPage')).toBeAttached({ timeout: 6000 });
+}
+
+/** Starts the app with a member who has a company, and waits for the tab shell. */
+async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
+    form: { phoneNum: '13800138000', code: '123456', kind: '' },
+  });
+  const { data } = (await answer.json()) as { data: unknown };
+  await page.goto('/static/doruva/about.html');
+  await page.evaluate((session) => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(session));
+  }, data);
+  await page.goto('/');
+  await expect(route(page, '/indexPage')).toBeAttached({ timeout: 6000 });
 }
 
 /** Opens a route as a screen would. */
@@ -60,4 +78,30 @@ test('"确定" on the tab shell over the sign-in screen shows the sign-in screen
   await question.getByText('确定').click();
   await expect(route(page, '/indexPage')).toHaveCount(0);
   await expect.poll(() => shown(page)).toEqual(['/loginPage']);
+});
+
+test('"确定" on a game page slides it out on its way back to the tab shell', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  const path = `/webPage?title=${encode('活动')}&url=${encode('<p>游戏进行中</p>')}&display=false`;
+  await openRoute(page, path);
+  await expect(page.frameLocator('iframe.web-view').locator('p')).toHaveText('游戏进行中');
+  await page.getByRole('button', { name: '返回' }).click();
+  // The page's horizontal offset on every frame until it is gone.
+  const offsets = route(page, path).evaluate(
+    (el) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const tick = () => {
+          if (!el.isConnected) return resolve(seen);
+          seen.push(new DOMMatrix(getComputedStyle(el).transform).e);
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+  await page.getByRole('button', { name: '确定' }).click();
+  const moving = (await offsets).filter((x) => x > 0 && x < 375);
+  expect(moving.length).toBeGreaterThan(2);
+  expect(moving).toEqual([...moving].sort((a, b) => a - b));
+  await expect.poll(() => shown(page)).toEqual(['/indexPage']);
 });
