@@ -113,6 +113,31 @@ describe('RefreshListView footer', () => {
     LogUtil.instance = new Logger(false);
   });
 
+  it('on a list too short to scroll, loads more on a pull up past 50 at the end, not before, and not by itself', async () => {
+    const onLoad = vi.fn(() => Promise.resolve());
+    const { scroller } = await mount({ onLoad, count: 2 });
+    await frames(3);
+    expect(onLoad).not.toHaveBeenCalled();
+    await dragUp(scroller, 40);
+    expect(onLoad).not.toHaveBeenCalled();
+    await dragUp(scroller, 60);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a list too short to scroll, loads more once per turn of the wheel', async () => {
+    const load = deferred();
+    const onLoad = vi.fn(() => load.promise);
+    const { scroller } = await mount({ onLoad, count: 2 });
+    const wheel = () => scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true }));
+    wheel();
+    wheel();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    load.resolve();
+    await new Promise((r) => setTimeout(r, 350));
+    wheel();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
   it('has no footer without a load-more handler', async () => {
     const { footer } = await mount({});
     expect(footer()).toBeNull();
@@ -217,5 +242,19 @@ async function pull(scroller: HTMLElement, by: number) {
     await frames(1);
   }
   fire('mouseup', y0 + by, document);
+  await frames(2);
+}
+
+/** A finger drag upward by `by` pixels. */
+async function dragUp(scroller: HTMLElement, by: number) {
+  const box = scroller.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y0 = box.top + 300;
+  const touch = (y: number) => new Touch({ identifier: 1, target: scroller, clientX: x, clientY: y });
+  scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(y0)], bubbles: true }));
+  for (let dy = 10; dy <= by; dy += 10) {
+    scroller.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(y0 - dy)], bubbles: true }));
+  }
+  scroller.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
   await frames(2);
 }

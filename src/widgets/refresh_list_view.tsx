@@ -88,7 +88,10 @@ export function RefreshListView(props: RefreshListViewProps) {
     }
   };
 
-  const loadMore = async (done: () => Promise<void>) => {
+  const busy = useRef(false);
+  const loadMore = async () => {
+    if (busy.current) return;
+    busy.current = true;
     setLoading(true);
     let answer: unknown;
     try {
@@ -98,12 +101,56 @@ export function RefreshListView(props: RefreshListViewProps) {
     }
     const settled = Promise.resolve(answer).catch(reportFailure);
     if (latest.current.waitForLoad ?? true) await settled;
+    busy.current = false;
     if (mounted.current) setLoading(false);
-    await done();
   };
 
+  // A list too short to scroll never reaches its footer: pulling up past the trigger distance at the
+  // end (or a wheel turn, on a desktop) loads more there.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    if (!onLoad || empty) return;
+    let scroller: HTMLElement | null = null;
+    let startY: number | null = null;
+    let lastWheel = 0;
+    const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const onTouchStart = (e: TouchEvent) => {
+      startY = scroller && atEnd(scroller) ? e.touches[0].clientY : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (startY === null || !scroller || !atEnd(scroller)) return;
+      if (startY - e.touches[0].clientY >= footerTriggerDistance) {
+        startY = null;
+        void loadMore();
+      }
+    };
+    const onWheel = (e: WheelEvent) => {
+      const gap = e.timeStamp - lastWheel;
+      lastWheel = e.timeStamp;
+      // One turn of the wheel is a burst of events; a new turn starts after a pause.
+      if (gap < 300 || e.deltaY <= 0 || !scroller || scroller.scrollHeight > scroller.clientHeight) return;
+      void loadMore();
+    };
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (!live) return;
+      scroller = el;
+      el.addEventListener('touchstart', onTouchStart, { passive: true });
+      el.addEventListener('touchmove', onTouchMove, { passive: true });
+      el.addEventListener('wheel', onWheel, { passive: true });
+    });
+    return () => {
+      live = false;
+      scroller?.removeEventListener('touchstart', onTouchStart);
+      scroller?.removeEventListener('touchmove', onTouchMove);
+      scroller?.removeEventListener('wheel', onWheel);
+    };
+    // loadMore reads the latest props itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [Boolean(onLoad), empty]);
+
   return (
-    <IonContent className={props.className} style={props.style}>
+    <IonContent ref={content} className={props.className} style={props.style}>
       {onRefresh && (
         <IonRefresher
           slot="fixed"
@@ -124,7 +171,11 @@ export function RefreshListView(props: RefreshListViewProps) {
             disabled={empty}
             // Ionic counts from the footer's top edge: 10 more than its 40 is 50 from the end.
             threshold={`${footerTriggerDistance - footerExtent}px`}
-            onIonInfinite={(e) => void loadMore(() => e.target.complete())}
+            onIonInfinite={(e) => {
+              void loadMore();
+              // Our own flag keeps a second load out; Ionic's would wait for a scroll away first.
+              void e.target.complete();
+            }}
           >
             <LoadFooter loading={loading} />
           </IonInfiniteScroll>
