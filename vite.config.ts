@@ -34,6 +34,7 @@ export default defineConfig({
       '@capacitor/preferences',
       '@capacitor/app',
       'vitest-browser-react',
+      'qrcode',
     ],
   },
   test: {

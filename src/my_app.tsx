@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
+import { useStateClass } from './platform/use_state_class';
 import { addPostFrameCallback } from './platform/frame';
 import { preloadPages } from './routers/route_handlers';
 import { Navigator } from './platform/navigator';
@@ -15,7 +16,7 @@ export const overlayHostId = 'overlay-host';
 
 /** The root application: builds the route table once and opens "/", the start screen. */
 export function MyApp() {
-  const [state] = useState(() => new _MyAppState());
+  const state = useStateClass(() => new _MyAppState());
   return state.build();
 }
 

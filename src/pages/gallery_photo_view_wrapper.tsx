@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import axios from 'axios';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import type { CircleUploadImgModel } from '../models/circle_upload_img_model';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { ChangeNotifier, useListenable, useValue, ValueNotifier } from '../platform/change_notifier';
@@ -141,12 +142,8 @@ function SaveSheet({ onSave }: { onSave: () => void }) {
 /** The full-screen gallery: one picture per page, zoomable, with a counter and a save action. */
 export function GalleryPhotoViewWrapper({ images, initialIndex }: GalleryPhotoViewWrapperProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new _GalleryPhotoViewWrapperState(context, { images, initialIndex }));
+  const state = useStateClass(() => new _GalleryPhotoViewWrapperState(context, { images, initialIndex }));
   state.widget = { images, initialIndex };
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   const pageIndex = useValue(state.pageIndex);
 
   return (

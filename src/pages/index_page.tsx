@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ComponentType } from 'react';
+import { type CSSProperties, type ComponentType } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import { useTranslation } from 'react-i18next';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { ValueNotifier, useValue } from '../platform/change_notifier';
@@ -179,11 +180,7 @@ class _IndexPageState {
 /** The main screen after sign-in: the page of the selected tab over the bottom tab bar. */
 export function IndexPage() {
   const context = useBuildContext();
-  const [state] = useState(() => new _IndexPageState(context));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useStateClass(() => new _IndexPageState(context));
   useWillPop(state.doubleClickExit);
   // The scaffold is rebuilt whenever the selected tab is set.
   useStore(IndexNotifier);

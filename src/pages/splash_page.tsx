@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import { ServiceApi } from '../network/service_api';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { addPostFrameCallback } from '../platform/frame';
@@ -106,11 +107,7 @@ const pageStyle: CSSProperties = {
 /** The screen of "/": the logo and the name near the bottom while the start-up runs. */
 export function SplashPage() {
   const context = useBuildContext();
-  const [state] = useState(() => new _SplashPageState(context));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useStateClass(() => new _SplashPageState(context));
 
   const { setWidth, setSp } = ScreenUtil;
   return (

@@ -2,7 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import { HttpUtil } from '../network/http_util';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { showDialog, WillPopScope, withName } from '../platform/navigator';
@@ -205,12 +206,8 @@ function AppBar({ title, onBack }: { title: string; onBack: () => void }) {
 /** The in-app web page of "/webPage": a web address, a packaged page or HTML text, with the bridge for H5 pages. */
 export function WebPage({ url, title, display }: WebPageProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new _WebPageState(context, { url, title, display }));
+  const state = useStateClass(() => new _WebPageState(context, { url, title, display }));
   state.widget = { url, title, display };
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const content = AppRouter.jsonUtf8Decode(url) as string;
   const decodedTitle = AppRouter.jsonUtf8Decode(title) as string;

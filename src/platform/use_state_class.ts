@@ -13,11 +13,12 @@ export interface StateClass {
  * `dispose()` on unmounting. React may call the factory for a render it then throws away,
  * so a factory with effects (the tab shell's clears) keeps its own once-per-route guard.
  */
-export function useStateClass<S extends StateClass>(create: () => S): S {
+export function useStateClass<S extends object>(create: () => S): S {
   const [state] = useState(create);
   useEffect(() => {
-    state.initState?.();
-    return () => state.dispose?.();
+    const ends = state as StateClass;
+    ends.initState?.();
+    return () => ends.dispose?.();
   }, [state]);
   return state;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import { IonRippleEffect } from '@ionic/react';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { useValue, type ValueNotifier } from '../platform/change_notifier';
@@ -56,7 +56,7 @@ class _ReportWidgetState {
 /** The content of the report sheet (the opener draws the sheet itself): four reasons and "确认". */
 export function ReportWidget(props: ReportWidgetProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new _ReportWidgetState(props));
+  const state = useStateClass(() => new _ReportWidgetState(props));
   state.widget = props;
   const reason = useValue(props.reason);
   const w = ScreenUtil.setWidth;

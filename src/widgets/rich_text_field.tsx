@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import { useListenable } from '../platform/change_notifier';
 import type { FocusNode } from './focus_node';
 import { isSpecialTextSpan, type MySpecialTextSpanBuilder, type TextSpan } from './my_special_text_span_builder';
@@ -200,8 +201,10 @@ class _RichTextFieldState {
     if (selection && textOf(root) === this.controller.text) this.controller.selection = selection;
   }
 
-  /** Listens to what React cannot hand over; returns the disposal. */
-  initState(): () => void {
+  private stopListening = () => {};
+
+  /** Listens to what React cannot hand over. */
+  initState(): void {
     const root = this.root!;
     // React's onBeforeInput is not the DOM's; the line-break kinds come only with the real one.
     const onBeforeInput = (e: InputEvent) => {
@@ -215,11 +218,15 @@ class _RichTextFieldState {
     document.addEventListener('selectionchange', onSelectionChange);
     this.widget.focusNode?.attach(root);
     if (this.widget.autofocus) root.focus();
-    return () => {
+    this.stopListening = () => {
       root.removeEventListener('beforeinput', onBeforeInput);
       document.removeEventListener('selectionchange', onSelectionChange);
       this.widget.focusNode?.attach(null);
     };
+  }
+
+  dispose(): void {
+    this.stopListening();
   }
 }
 
@@ -229,7 +236,7 @@ class _RichTextFieldState {
  * drawn: the controller holds the plain text.
  */
 export function RichTextField(props: RichTextFieldProps) {
-  const [state] = useState(() => new _RichTextFieldState(props));
+  const state = useStateClass(() => new _RichTextFieldState(props));
   state.widget = props;
   const { focusNode, maxLength } = props;
   const singleLine = props.maxLines === 1;
@@ -238,7 +245,6 @@ export function RichTextField(props: RichTextFieldProps) {
 
   useLayoutEffect(() => {
     state.root = rootRef.current;
-    return state.initState();
   }, [state]);
 
   useLayoutEffect(() => state.sync());

@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -11,6 +10,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import { createPortal } from 'react-dom';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
@@ -96,16 +96,22 @@ class _TextFieldItemWidgetState {
     return this.widget.controller ?? this.ownController;
   }
 
-  /** Starts validating when the screen gave both a notifier and a controller; returns the disposal. */
-  initState(): () => void {
+  private stopValidating = () => {};
+
+  /** Starts validating when the screen gave both a notifier and a controller. */
+  initState(): void {
     const { errorNotifier, controller } = this.widget;
-    if (!errorNotifier || !controller) return () => {};
+    if (!errorNotifier || !controller) return;
     errorNotifier.value = this.checkParam();
     const validate = () => {
       errorNotifier.value = this.checkParam();
     };
     controller.addListener(validate);
-    return () => controller.removeListener(validate);
+    this.stopValidating = () => controller.removeListener(validate);
+  }
+
+  dispose(): void {
+    this.stopValidating();
   }
 
   checkRequired(): string | null {
@@ -143,13 +149,12 @@ class _TextFieldItemWidgetState {
 
 /** The labelled, validated input row of the forms. It never shows its message itself. */
 export function TextFieldItemWidget(props: TextFieldItemWidgetProps) {
-  const [state] = useState(() => new _TextFieldItemWidgetState(props));
+  const state = useStateClass(() => new _TextFieldItemWidgetState(props));
   state.widget = props;
   const controller = useListenable(state.controller);
   const fieldRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const { focusNode } = props;
 
-  useEffect(() => state.initState(), [state]);
 
   useLayoutEffect(() => {
     focusNode?.attach(fieldRef.current);

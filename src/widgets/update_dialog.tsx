@@ -1,5 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useStateClass } from '../platform/use_state_class';
 import { AppInfo } from '../platform/app_info';
 import { AppInstaller, type AppInstallerFacility, type PackageDownload } from '../platform/app_installer';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
@@ -139,12 +140,8 @@ class _UpdateWidgetState {
 /** The offer of a newer release: version, change log, download progress and the two buttons. */
 export function UpdateWidget(props: UpdateWidgetProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new _UpdateWidgetState(props, context));
+  const state = useStateClass(() => new _UpdateWidgetState(props, context));
   const card = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useWillPop(state.onWillPop);
   useLayoutEffect(() => slideUp(card.current), []);
 

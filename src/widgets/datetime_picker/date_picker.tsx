@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { useStateClass } from '../../platform/use_state_class';
 import type { BuildContext } from '../../platform/build_context';
 import { showModalBottomSheet } from '../../platform/navigator';
 import { DateTimePickerModel, type BasePickerModel } from './date_model';
@@ -93,7 +94,7 @@ class _DatePickerState {
 }
 
 function DatePickerComponent(props: DatePickerComponentProps) {
-  const [state] = useState(() => new _DatePickerState(props));
+  const state = useStateClass(() => new _DatePickerState(props));
   state.widget = props;
   const [, rebuild] = useState(0);
   const { columnModel: model, theme, pickerLocale } = props;

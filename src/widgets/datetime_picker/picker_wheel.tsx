@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useStateClass } from '../../platform/use_state_class';
 
 export interface PickerWheelProps {
   /** The text of row i, or null where the wheel ends. */
@@ -106,7 +107,7 @@ class _PickerWheelState {
 
 /** An iOS-style wheel: rows snap to the centre; only the rows near it are read and drawn. */
 export function PickerWheel(props: PickerWheelProps) {
-  const [state] = useState(() => new _PickerWheelState(props));
+  const state = useStateClass(() => new _PickerWheelState(props));
   state.widget = props;
   const [, redraw] = useState(0);
   const ref = useRef<HTMLDivElement>(null);
@@ -115,7 +116,6 @@ export function PickerWheel(props: PickerWheelProps) {
 
   useLayoutEffect(() => {
     ref.current!.scrollTop = state.offsetOf(state.selected);
-    return () => state.dispose();
   }, [state]);
 
   useLayoutEffect(() => {

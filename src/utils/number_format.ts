@@ -1,0 +1,53 @@
+import { formatReal } from './json_text';
+
+/** A real number in a text: the shortest decimal that reads back the same, ".0" when whole (2 shows "2.0"). */
+export function formatNumber(value: number): string {
+  return formatReal(value);
+}
+
+/** Digits and the power of ten of the shortest decimal of `value`: 1.125 is 1125 x 10^-3. */
+function decimalOf(value: number): { negative: boolean; digits: string; exponent: number } {
+  const [mantissa, exp = '0'] = Math.abs(value).toExponential().split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  return { negative: value < 0 || Object.is(value, -0), digits: whole + fraction, exponent: Number(exp) - fraction.length };
+}
+
+/**
+ * `value` with exactly `decimals` decimals, an exact half rounded away from zero. The rounding is done on
+ * the shortest decimal text, not on the binary value: 1.005 is "1.005" and so shows "1.01" with two.
+ */
+export function toFixedHalfUp(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be shown with decimals`);
+  if (!Number.isInteger(decimals) || decimals < 0 || decimals > 100) throw new RangeError(`${decimals} decimals`);
+  const { negative, digits, exponent } = decimalOf(value);
+  // Scale so that the kept digits are an integer: digits x 10^(exponent + decimals).
+  const shift = exponent + decimals;
+  let scaled: bigint;
+  if (shift >= 0) {
+    scaled = BigInt(digits) * 10n ** BigInt(shift);
+  } else {
+    const cut = -shift;
+    const kept = cut >= digits.length ? 0n : BigInt(digits.slice(0, digits.length - cut));
+    const firstDropped = cut > digits.length ? 0 : Number(digits[digits.length - cut]);
+    scaled = firstDropped >= 5 ? kept + 1n : kept;
+  }
+  let text = scaled.toString().padStart(decimals + 1, '0');
+  if (decimals > 0) text = `${text.slice(0, text.length - decimals)}.${text.slice(text.length - decimals)}`;
+  return negative && scaled !== 0n ? `-${text}` : text;
+}
+
+/** A balance as a whole number, rounded up (toward plus infinity). */
+export function ceilWhole(value: number): string {
+  return wholeText(Math.ceil(value));
+}
+
+/** A balance as a whole number, the fraction cut off toward zero. */
+export function truncateWhole(value: number): string {
+  return wholeText(Math.trunc(value));
+}
+
+function wholeText(whole: number): string {
+  if (!Number.isFinite(whole)) throw new TypeError(`${whole} cannot be shown as a whole number`);
+  // -0 and the large wholes that String would write with an exponent.
+  return whole === 0 ? '0' : BigInt(whole).toString();
+}

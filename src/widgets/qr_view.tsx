@@ -1,0 +1,63 @@
+import { useMemo, type CSSProperties } from 'react';
+import { create, type QRCodeSymbol } from 'qrcode';
+
+/** The quiet margin around the code, in logical pixels. */
+export const qrQuietMargin = 10;
+
+/**
+ * The symbol of `text`: its UTF-8 bytes as one byte-mode segment (the library would otherwise split the
+ * text into mixed segments), error correction L, the smallest version that holds it.
+ */
+export function qrSymbol(text: string): QRCodeSymbol {
+  return create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
+}
+
+/** The dark modules as one path, a run of modules in a row per sub-path, in module units. */
+function modulesPath(symbol: QRCodeSymbol): string {
+  const { size, data } = symbol.modules;
+  const parts: string[] = [];
+  for (let row = 0; row < size; row++) {
+    let col = 0;
+    while (col < size) {
+      if (!data[row * size + col]) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < size && data[row * size + col]) col++;
+      parts.push(`M${start} ${row}h${col - start}v1h${start - col}z`);
+    }
+  }
+  return parts.join('');
+}
+
+export interface QrViewProps {
+  /** The text to encode. */
+  data: string;
+  /** The side of the view, margin included, in logical pixels; without it the view takes the width available. */
+  size?: number;
+  /** The quiet margin in logical pixels. */
+  margin?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A QR code of `data`: black square modules on a transparent background inside a quiet margin. */
+export function QrView({ data, size, margin = qrQuietMargin, className, style }: QrViewProps) {
+  const symbol = useMemo(() => qrSymbol(data), [data]);
+  const path = useMemo(() => modulesPath(symbol), [symbol]);
+  const count = symbol.modules.size;
+  return (
+    <div
+      className={className}
+      role="img"
+      aria-label="二维码"
+      data-qr-version={symbol.version}
+      style={{ width: size ?? '100%', padding: margin, boxSizing: 'border-box', ...style }}
+    >
+      <svg viewBox={`0 0 ${count} ${count}`} width="100%" style={{ display: 'block' }} shapeRendering="crispEdges">
+        <path d={path} fill="#000000" />
+      </svg>
+    </div>
+  );
+}
