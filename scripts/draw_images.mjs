@@ -1,6 +1,6 @@
 // Draws the packaged pictures of the start-up road and the shared components from the SVG below
 // and renders them to PNG in headless Chromium.
-// Run: node scripts/draw_images.mjs   (the output under public/assets/images/ is committed)
+// Run: node scripts/draw_images.mjs [name.png ...]   (the output under public/assets/images/ is committed)
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,13 @@ const leaf = (fill = green, vein = '#ffffff') => `
     <path d="M16 92C32 70 50 50 74 26" stroke-width="6"/>
     <path d="M38 64l-2-18M38 64l18 2M54 46l-1-16M54 46l16 1" stroke-width="4.5"/>
   </g>`;
+
+const badge = (level, fill) => `<svg viewBox="0 0 260 76">
+  <rect x="2" y="2" width="256" height="72" rx="36" fill="${fill}"/>
+  <circle cx="38" cy="38" r="28" fill="#ffffff"/>
+  <g transform="translate(18 18) scale(0.4)">${leaf(fill, '#ffffff')}</g>
+  <text x="156" y="52" text-anchor="middle" font-size="42" font-weight="bold" fill="#ffffff" font-family="sans-serif">LV.${level}</text>
+</svg>`;
 
 const images = {
   // Start screen and the web page's favicon: 100 design units, drawn for 3x screens.
@@ -94,6 +101,56 @@ const images = {
       <path d="M86 148l24-24 14 14 12-10 20 20z" fill="#c9cfcb"/>
     </svg>`,
   },
+  // Level badges beside a member's name: 130 by 38 design units.
+  'level1.png': {
+    width: 260,
+    height: 76,
+    svg: badge(1, '#8fd19e'),
+  },
+  'level2.png': {
+    width: 260,
+    height: 76,
+    svg: badge(2, '#36c264'),
+  },
+  'level3.png': {
+    width: 260,
+    height: 76,
+    svg: badge(3, '#2fa3e0'),
+  },
+  'level4.png': {
+    width: 260,
+    height: 76,
+    svg: badge(4, '#8a5cf0'),
+  },
+  'level5.png': {
+    width: 260,
+    height: 76,
+    svg: badge(5, '#f0a020'),
+  },
+  // The closed red envelope of the grab dialog, 600 by 756; its round seal lies under the tap target.
+  'red_envelopes.png': {
+    width: 600,
+    height: 756,
+    svg: `<svg viewBox="0 0 600 756">
+      <rect width="600" height="756" rx="36" fill="#e8453c"/>
+      <path d="M0 36a36 36 0 0 1 36-36h528a36 36 0 0 1 36 36v300c-90 70-190 100-300 100S90 406 0 336z" fill="#f25a4e"/>
+      <circle cx="300" cy="567" r="104" fill="#f7c75a"/>
+      <circle cx="300" cy="567" r="88" fill="#fbd977"/>
+      <text x="300" y="600" text-anchor="middle" font-size="96" font-weight="bold" fill="#c9302c" font-family="Noto Sans CJK SC, sans-serif">开</text>
+    </svg>`,
+  },
+  // The opened envelope of the result dialog, 600 by 1012: the letter on top, the pocket below.
+  'red_envelopes_open.png': {
+    width: 600,
+    height: 1012,
+    svg: `<svg viewBox="0 0 600 1012">
+      <rect x="0" y="60" width="600" height="952" rx="36" fill="#e8453c"/>
+      <rect x="40" y="0" width="520" height="560" rx="24" fill="#fff7e6"/>
+      <path d="M0 460c100 80 200 110 300 110s200-30 300-110v516a36 36 0 0 1-36 36H36a36 36 0 0 1-36-36z" fill="#f25a4e"/>
+      <circle cx="300" cy="700" r="70" fill="#f7c75a"/>
+      <g transform="translate(262 660) scale(0.76)">${leaf('#ffffff', '#f7c75a')}</g>
+    </svg>`,
+  },
   // Member without an avatar; the screens clip it to a circle.
   'login_head_img.png': {
     width: 180,
@@ -118,7 +175,9 @@ mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const only = process.argv.slice(2);
   for (const [name, { width, height, svg }] of Object.entries(images)) {
+    if (only.length > 0 && !only.includes(name)) continue;
     await page.setViewportSize({ width, height });
     const sized = svg.replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `);
     await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`);

@@ -3,6 +3,7 @@ import { useStateClass } from './platform/use_state_class';
 import { addPostFrameCallback } from './platform/frame';
 import { preloadPages } from './routers/route_handlers';
 import { Navigator } from './platform/navigator';
+import { OverlayHost, overlay } from './platform/overlay_host';
 import { useStore } from './platform/provider';
 import { AppRouter } from './routers/app_router';
 import { Routes } from './routers/route';
@@ -13,6 +14,9 @@ export const appTitle = '绿启启';
 
 /** The element small pop-ups attached to a control are drawn into, above every route. */
 export const overlayHostId = 'overlay-host';
+
+// The overlay host watches the stack: its pop-ups close on any route change.
+const routeObservers = [overlay];
 
 /** The root application: builds the route table once and opens "/", the start screen. */
 export function MyApp() {
@@ -48,8 +52,8 @@ function AppShell() {
   }, []);
   return (
     <>
-      <Navigator initialRoute="/" onGenerateRoute={AppRouter.generateRoute} />
-      <div id={overlayHostId} className="overlay-host" />
+      <Navigator initialRoute="/" onGenerateRoute={AppRouter.generateRoute} observers={routeObservers} />
+      <OverlayHost id={overlayHostId} />
     </>
   );
 }

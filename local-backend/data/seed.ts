@@ -868,6 +868,41 @@ export function createSeed(now = Date.now()) {
   posts[3].likes.push(like('TP0004', me, now - 29 * HOUR, 1));
   posts[4].replies.push(reply('TP0005', li, me, '请问怎么预约？', now - 40 * HOUR, 1));
 
+  // The card's shapes: four and nine pictures, many likers, envelopes grabbed by many, used up and expired.
+  // The likers and grabbers are neighbours without an account here.
+  const neighbours = ['陈阿姨', '刘大爷', '周小舟', '吴敏', '郑浩然', '孙丽娟', '赵一鸣', '钱多多', '冯晓', '何佳佳', '许文博', '邓琳']
+    .map((name, i) => member(20001 + i, `M202301${String(i + 1).padStart(3, '0')}`, name, `1880000${String(1000 + i)}`, C1, `avatar_${(i % 3) + 1}.png`, (i % 5) + 1, 0, 0, created));
+  const grab = (postSerial: string, m: Member, coValue: number, t: number, i: number): Grab => ({
+    serial: `RG${postSerial}${i}`, topicSerial: postSerial, companySerial: C1, kind: 0, coValue, personSerial: m.memberno,
+    personName: m.membername, personImage: m.headimg, createTime: t, updateTime: t,
+  });
+  const envelope = (p: Post, co: number, amount: number, hours: number) =>
+    Object.assign(p, { redEnvelope: 1, redEnvelopeCo: co, redEnvelopeAmount: amount, redEnvelopePeriod: hours });
+  const shapes: Post[] = [
+    post('TP0008', 'CT0102', wang, '周末社区环保市集的照片来啦，感谢每一位来帮忙的志愿者！',
+      ['post_1.jpg', 'post_2.jpg', 'news_cover_1.jpg', 'news_cover_2.jpg'], 1),
+    envelope(post('TP0009', 'CT0101', li, '九宫格晒一晒这个月分好类的可回收物，红包随便抢～',
+      ['post_1.jpg', 'post_2.jpg', 'news_cover_1.jpg', 'news_cover_2.jpg', 'banner_recycle.jpg', 'banner_exchange.jpg',
+        'game_cover.png', 'avatar_2.png', 'avatar_3.png'], 2), 200, 20, 24),
+    envelope(post('TP0010', 'CT0101', wang, '新年快乐！给邻居们发个大红包，已经被抢了不少啦。', [], 4), 100, 10, 24),
+    envelope(post('TP0011', 'CT0101', li, '手慢无，红包已经抢完了哦。', ['news_cover_1.jpg'], 5), 20, 2, 24),
+    envelope(post('TP0012', 'CT0101', wang, '上周的红包，现在还能抢吗？', [], 40), 30, 3, 24),
+  ];
+  shapes[0].likes.push(...neighbours.map((m, i) => like('TP0008', m, now - HOUR + i * 60_000, i + 1)));
+  shapes[0].replies.push(
+    reply('TP0008', neighbours[0], wang, '市集太热闹了，下次还来！', now - 50 * 60_000, 1),
+    reply('TP0008', neighbours[2], wang, '旧书换了两盆绿萝，开心～', now - 40 * 60_000, 2),
+    reply('TP0008', li, wang, '@环保达人王阿姨 下次叫上我，我带些旧衣服过来，看看能不能一起换点东西。', now - 30 * 60_000, 3),
+  );
+  shapes[1].likes.push(like('TP0009', wang, now - HOUR, 1), like('TP0009', neighbours[1], now - HOUR, 2));
+  shapes[1].redEnvelopes.push(...neighbours.slice(0, 3).map((m, i) => grab('TP0009', m, 10, now - HOUR, i + 1)));
+  shapes[2].redEnvelopes.push(
+    ...[...neighbours.slice(3, 10), me].map((m, i) => grab('TP0010', m, 5 + i, now - 3 * HOUR, i + 1)),
+  );
+  shapes[2].likes.push(like('TP0010', me, now - 3 * HOUR, 1), like('TP0010', neighbours[4], now - 2 * HOUR, 2));
+  shapes[3].redEnvelopes.push(grab('TP0011', wang, 12, now - 4 * HOUR, 1), grab('TP0011', neighbours[5], 8, now - 4 * HOUR, 2));
+  posts.push(...shapes);
+
   const redRecords: RedRecord[] = [
     { memberno: me.memberno, serial: 'RR0001', topicSerial: 'TP0002', kind: 1, coValue: 12, personSerial: wang.memberno,
       personName: wang.membername, personImage: wang.headimg, companySerial: C1, createTime: now - 7 * HOUR },

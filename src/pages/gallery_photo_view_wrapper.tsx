@@ -7,12 +7,13 @@ import type { CircleUploadImgModel } from '../models/circle_upload_img_model';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { ChangeNotifier, useListenable, useValue, ValueNotifier } from '../platform/change_notifier';
 import { ImageSaver } from '../platform/image_saver';
-import { PageRoute, platformKind, showModalBottomSheet } from '../platform/navigator';
+import { PageRoute, platformKind, showModalBottomSheet, type TransitionKind } from '../platform/navigator';
 import { LogUtil } from '../utils/log_util';
 import { PermissionUtil } from '../utils/permission_util';
 import { ToastUtil } from '../utils/toast_util';
 import { ImageTypeWidget, pictureUrl } from '../widgets/image_type_widget';
 import { palette } from '../widgets/palette';
+import { canFly, flyIn, flyOut, registerThumbnail } from './gallery_flight';
 
 export interface GalleryExampleItemThumbnailProps {
   image: CircleUploadImgModel;
@@ -25,6 +26,7 @@ export function GalleryExampleItemThumbnail({ image, onTap }: GalleryExampleItem
     <div
       className="gallery-thumbnail"
       data-hero-tag={image.id}
+      ref={(element) => (element ? registerThumbnail(image.id, element) : undefined)}
       role="button"
       onClick={onTap}
       style={{ width: '100%', height: '100%', borderRadius: 4, overflow: 'hidden' }}
@@ -40,8 +42,17 @@ export interface GalleryPhotoViewWrapperProps {
 }
 
 /** The gallery as an ordinary page on the route stack; it has no route name. */
-export function galleryRoute(images: readonly CircleUploadImgModel[], initialIndex: number): PageRoute {
-  return new PageRoute({ name: '', builder: () => <GalleryPhotoViewWrapper images={images} initialIndex={initialIndex} /> });
+export function galleryRoute(images: readonly CircleUploadImgModel[], initialIndex: number, transition: TransitionKind = 'platform'): PageRoute {
+  return new PageRoute({ name: '', transition, builder: () => <GalleryPhotoViewWrapper images={images} initialIndex={initialIndex} /> });
+}
+
+/** Opens the gallery at `initialIndex`; the tapped thumbnail flies into its page where the browser can draw that. */
+export function openGallery(context: BuildContext, images: readonly CircleUploadImgModel[], initialIndex: number): Promise<unknown> {
+  const id = images[initialIndex]?.id;
+  if (!canFly(id)) return context.navigator.push(galleryRoute(images, initialIndex));
+  const route = galleryRoute(images, initialIndex, 'none');
+  flyIn(context, route, id, initialIndex);
+  return route.popped;
 }
 
 /** The last path segment of a picture's address, as the saved file's name. */
@@ -75,6 +86,9 @@ class _GalleryPhotoViewWrapperState {
   };
 
   close = (): void => {
+    const route = this.context.route;
+    const index = this.pageIndex.value;
+    if (route && flyOut(this.context, route, this.widget.images[index]?.id, index)) return;
     const navigator = this.context.navigator;
     if (navigator.canPop()) navigator.pop();
   };

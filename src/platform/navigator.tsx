@@ -553,19 +553,39 @@ function clamp(step: number): number {
   return Math.min(Math.max(step, 0), 1);
 }
 
+/** Told after every change of the route stack: a push, pop, replacement or removal. */
+export interface NavigatorObserver {
+  didChangeStack(routes: readonly Route[]): void;
+}
+
 export interface NavigatorProps {
   initialRoute: string;
   onGenerateRoute: RouteFactory;
   /** Where back presses come from; null ignores them. Defaults to the platform's. */
   backKeys?: BackKeySource | null;
+  observers?: readonly NavigatorObserver[];
 }
 
 const navigatorStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
-export function Navigator({ initialRoute, onGenerateRoute, backKeys }: NavigatorProps) {
+export function Navigator({ initialRoute, onGenerateRoute, backKeys, observers }: NavigatorProps) {
   const [state] = useState(() => new NavigatorState(onGenerateRoute, initialRoute));
   useListenable(state);
   const rootRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!observers?.length) return;
+    // The navigator also notifies as transitions run; only a different stack counts.
+    let last = state.routes;
+    const onChange = () => {
+      const routes = state.routes;
+      if (routes.length === last.length && routes.every((route, i) => route === last[i])) return;
+      last = routes;
+      for (const observer of observers) observer.didChangeStack(routes);
+    };
+    state.addListener(onChange);
+    return () => state.removeListener(onChange);
+  }, [state, observers]);
 
   useEffect(() => {
     const source = backKeys === undefined ? systemBackKeys() : backKeys;

@@ -84,7 +84,10 @@ declare global {
 const splashPage = pageHandler(SplashPage);
 export const splashPageHandler: RouteHandler = (context, params) => {
   // Lets end-to-end tests reach routes that no finished screen opens yet.
-  if (import.meta.env.VITE_E2E_HOOKS === '1') window.__openRoute = (path) => AppRouter.navigateTo(context, path);
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    window.__openRoute = (path) => AppRouter.navigateTo(context, path);
+    void import('../test/e2e_pages').then((pages) => pages.installTestPages(context));
+  }
   return splashPage(context, params);
 };
 export const indexPageHandler = pageHandler(lazyPage(() => import('../pages/index_page')));

@@ -1,0 +1,39 @@
+// End-to-end test builds only: pages that show finished parts before the
+// screens that will hold them exist. Nothing here is in other builds.
+import { useEffect, useState } from 'react';
+import type { CircleModel } from '../models/circle_model';
+import { ServiceApi } from '../network/service_api';
+import { useBuildContext, type BuildContext } from '../platform/build_context';
+import { PageRoute } from '../platform/navigator';
+import { PostWidget } from '../widgets/post_widget/post_widget';
+
+declare global {
+  interface Window {
+    /** Opens a page of the signed-in member's circle posts, newest first. */
+    __openPosts?: () => Promise<unknown>;
+  }
+}
+
+function PostsTestPage() {
+  const context = useBuildContext();
+  const [posts, setPosts] = useState<CircleModel[] | null>(null);
+  useEffect(() => {
+    void ServiceApi.instance.listPosts(context, '', 0, 50).then((list) => {
+      if (context.mounted) setPosts(list ?? []);
+    });
+  }, [context]);
+  return (
+    <div className="posts-test-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
+      {posts?.map((post) => (
+        <div key={post.serial} style={{ marginBottom: 8 }}>
+          <PostWidget circleModel={post} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function installTestPages(context: BuildContext): void {
+  window.__openPosts = () =>
+    context.navigator.push(new PageRoute({ name: '/e2ePosts', transition: 'none', builder: () => <PostsTestPage /> }));
+}
