@@ -2,7 +2,8 @@
 // The post card against the stand-in, on the test build's page of seeded posts:
 // the card's shapes, the flight into the gallery, likes, replies, reports and
 // red envelopes, their failures, and the action pop-up's outside tap.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
