@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Navigator, PageRoute, PopupRoute, type NavigatorState, type Route } from './navigator';
@@ -74,6 +74,17 @@ describe('OverlayHost', () => {
     await page.getByRole('button', { name: '下面' }).click();
     await expect.element(page.getByText('弹出')).not.toBeInTheDocument();
     expect(onBeneath).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes when the keyboard takes the lower part of the screen, not when the window barely changes', async () => {
+    const { anchor } = await mount();
+    const { innerWidth: width, innerHeight: height } = window;
+    onTestFinished(() => page.viewport(width, height));
+    show(anchor);
+    await page.viewport(width, height - 40);
+    await expect.element(page.getByText('弹出')).toBeVisible();
+    await page.viewport(width, height - 340);
+    await expect.element(page.getByText('弹出')).not.toBeInTheDocument();
   });
 
   it('closes on a push, a pop and a removal, but not while a transition only runs', async () => {
