@@ -58,6 +58,42 @@ const routes = {
     response.write('{"errno":');
   },
 
+  // Takes the body in at most one chunk per `tickMs`, so a large upload moves slowly; answers with its size.
+  '/slow-upload'(request, response, query) {
+    const tickMs = Number(query.get('tickMs') ?? 10);
+    let bytes = 0;
+    request.on('data', (chunk) => {
+      bytes += chunk.length;
+      request.pause();
+      setTimeout(() => request.resume(), tickMs);
+    });
+    request.on('end', () => json(response, 200, { errno: 0, errmsg: '', data: { bytes } }));
+  },
+
+  // Takes none of the body: the sender stalls once the socket buffers are full.
+  '/stall-upload'(request) {
+    request.pause();
+  },
+
+  // The answer in `pieces` pieces, one every `everyMs`.
+  '/slow-answer'(_request, response, query) {
+    const pieces = Number(query.get('pieces') ?? 5);
+    const everyMs = Number(query.get('everyMs') ?? 100);
+    response.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+    const text = JSON.stringify({ errno: 0, errmsg: '', data: 'x'.repeat(pieces * 10) });
+    const size = Math.ceil(text.length / pieces);
+    let sent = 0;
+    const timer = setInterval(() => {
+      response.write(text.slice(sent, sent + size));
+      sent += size;
+      if (sent >= text.length) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, everyMs);
+    response.on('close', () => clearInterval(timer));
+  },
+
   // Sends the headers and part of the body, then drops the connection.
   '/broken-body'(_request, response) {
     response.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
