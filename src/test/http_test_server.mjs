@@ -23,7 +23,27 @@ function json(response, status, value) {
   response.end(JSON.stringify(value));
 }
 
+/** What reached /seen, for tests of what a request carried. */
+const seen = [];
+
 const routes = {
+  // Records the request and answers with a small page.
+  '/seen'(request, response) {
+    seen.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization ?? null,
+      cookie: request.headers.cookie ?? null,
+    });
+    response.writeHead(200, { ...CORS, 'Content-Type': 'text/html' });
+    response.end('<p>seen</p>');
+  },
+
+  // Hands over what /seen recorded and forgets it.
+  '/seen-log'(_request, response) {
+    json(response, 200, seen.splice(0));
+  },
+
   // Answers with what arrived, so tests can check the bytes on the wire.
   async '/echo'(request, response) {
     const body = await readBody(request);
