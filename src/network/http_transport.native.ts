@@ -147,6 +147,9 @@ function isListAnswer(answer: RawAnswer): boolean {
 
 let uploadSerial = 0;
 
+// A file on disk needs a name, so a part without one takes the name the upload service knows.
+const UNNAMED_FILE = 'load_image';
+
 /**
  * The phone shell's HTTP: forms through Capacitor's HTTP called directly,
  * multipart uploads through the file-transfer plugin, which reports progress
@@ -203,7 +206,7 @@ export class NativeHttpTransport implements HttpTransport {
     const folder = `uploads/${Date.now()}-${++uploadSerial}`;
     const { filesystem, fileTransfer } = this.native;
     const written = await filesystem.writeFile({
-      path: `${folder}/${file.name || 'file'}`,
+      path: `${folder}/${file.name || UNNAMED_FILE}`,
       data: base64(new Uint8Array(await file.arrayBuffer())),
       directory: Directory.Cache,
       recursive: true,

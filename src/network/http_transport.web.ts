@@ -59,7 +59,8 @@ class ProgressWatch {
 /** The browser's HTTP through axios' XHR adapter, the one that reports upload and download progress. */
 export class WebHttpTransport implements HttpTransport {
   private readonly client = axios.create({
-    adapter: 'xhr',
+    // Where there is no XHR (tests in Node), fetch: no upload progress, the same timers otherwise.
+    adapter: ['xhr', 'fetch'],
     responseType: 'text',
     // HttpUtil encodes and reads bodies itself and checks the status.
     transformRequest: [(data: unknown) => data],
@@ -76,9 +77,7 @@ export class WebHttpTransport implements HttpTransport {
         url: request.url,
         method: request.method,
         headers: { ...request.headers },
-        // Text goes as a Blob: XHR rewrites the charset of a text body's content type ("UTF-8").
-        // An empty one rather than none, so the content type still goes out.
-        data: multipart ? request.body : new Blob([typeof request.body === 'string' ? request.body : '']),
+        data: bodyOf(request),
         signal: abort.signal,
         // Upload listeners only where they serve: on a cross-origin form they would force a preflight.
         onUploadProgress: multipart ? (event) => watch.sent(event) : undefined,
@@ -91,6 +90,15 @@ export class WebHttpTransport implements HttpTransport {
       watch.stop();
     }
   }
+}
+
+function bodyOf(request: OutgoingRequest): Blob | FormData | undefined {
+  if (request.body instanceof FormData) return request.body;
+  // XHR leaves out a GET's body but keeps the content type only for a body given; fetch refuses one.
+  if (request.method === 'GET') return typeof XMLHttpRequest === 'undefined' ? undefined : new Blob([]);
+  // Text goes as a Blob: XHR rewrites the charset of a text body's content type ("UTF-8").
+  // An empty one rather than none, so the content type still goes out.
+  return new Blob([request.body ?? '']);
 }
 
 function faultOf(error: unknown): unknown {

@@ -96,7 +96,7 @@ describe('what goes on the wire', () => {
 
   it('sends no body without data', async () => {
     const seen = await echo(quietHttp(), testServerUrl('/echo'), 'POST');
-    expect(seen.body).toBe('');
+    expect([seen.contentType, seen.body]).toEqual([FORM_CONTENT_TYPE, '']);
   });
 
   it('refuses a body it cannot write as a form, sending nothing', async () => {
@@ -115,6 +115,7 @@ describe('what goes on the wire', () => {
     });
     expect(seen.method).toBe('GET');
     expect(seen.url).toBe(expected);
+    expect([seen.contentType, seen.body]).toEqual([FORM_CONTENT_TYPE, '']);
   });
 
   it('sends a multipart form with the boundary the browser chose', async () => {
@@ -290,9 +291,11 @@ describe('the debug log', () => {
 
 describe('time-outs read as inactivity', () => {
   // Each stage may go this long without progress; the transfers below take several times as long.
-  const STILL_MS = 1_000;
-  // Larger than the socket buffers on both ends, so the server's pace holds the sender back.
-  const PICTURE_BYTES = 24 * 2 ** 20;
+  const STILL_MS = 1_500;
+  // Far larger than the socket buffers on both ends, so the server's pace holds the sender back;
+  // at that pace the buffers drain well within the time-out once everything is sent.
+  const PICTURE_BYTES = 48 * 2 ** 20;
+  const PACE = 12 * 2 ** 20;
 
   function bigPicture(): FormData {
     const form = new FormData();
@@ -302,7 +305,7 @@ describe('time-outs read as inactivity', () => {
 
   it('lets a slow upload that keeps moving run past the time-out', async () => {
     const started = performance.now();
-    const resp = await quietHttp(STILL_MS).request<{ bytes: number }>(testServerUrl('/slow-upload?tickMs=10'), 'POST', {
+    const resp = await quietHttp(STILL_MS).request<{ bytes: number }>(testServerUrl(`/slow-upload?bytesPerSecond=${PACE}`), 'POST', {
       data: bigPicture(),
     });
     expect(resp.data!.bytes).toBeGreaterThan(PICTURE_BYTES);

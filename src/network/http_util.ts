@@ -177,7 +177,8 @@ function mappedText(kind: FaultKind | 'response', status: number | null, text: s
   return text;
 }
 
-function defaultTransport(): HttpTransport {
+/** The native HTTP layer in the phone shell (its requests are not subject to CORS), the browser's elsewhere. */
+export function platformTransport(): HttpTransport {
   return Capacitor.isNativePlatform() ? new NativeHttpTransport() : new WebHttpTransport();
 }
 
@@ -200,7 +201,7 @@ export class HttpUtil {
   /** The app uses `HttpUtil.instance`; tests build their own with other settings. */
   constructor(settings: HttpUtilSettings = {}) {
     this.debug = settings.debug ?? import.meta.env.DEV;
-    this.transport = settings.transport ?? defaultTransport();
+    this.transport = settings.transport ?? platformTransport();
     const ms = settings.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.timeouts = { connectMs: ms, sendMs: ms, receiveMs: ms };
   }

@@ -78,14 +78,17 @@ const routes = {
     response.write('{"errno":');
   },
 
-  // Takes the body in at most one chunk per `tickMs`, so a large upload moves slowly; answers with its size.
+  // Takes the body in at `bytesPerSecond` on average, so a large upload moves slowly; answers with its size.
   '/slow-upload'(request, response, query) {
-    const tickMs = Number(query.get('tickMs') ?? 10);
+    const bytesPerSecond = Number(query.get('bytesPerSecond') ?? 8 * 2 ** 20);
+    const started = Date.now();
     let bytes = 0;
     request.on('data', (chunk) => {
       bytes += chunk.length;
+      const aheadMs = (bytes / bytesPerSecond) * 1000 - (Date.now() - started);
+      if (aheadMs <= 0) return;
       request.pause();
-      setTimeout(() => request.resume(), tickMs);
+      setTimeout(() => request.resume(), aheadMs);
     });
     request.on('end', () => json(response, 200, { errno: 0, errmsg: '', data: { bytes } }));
   },
