@@ -130,7 +130,7 @@ test('a page of another origin gets no token and no answer', async ({ page, requ
   expect(await scripts(frame)).toEqual([]);
 });
 
-test('HTML text and a packaged page load, and a page that is not there shows the error page', async ({ page, baseURL }) => {
+test('HTML text and a packaged page load, and a server that does not answer shows the error page', async ({ page, baseURL }) => {
   await keepSession(page, null);
   await openWebPage(page, '<h1 style="color:#36c264">今日资讯</h1><p>回收率 50%</p>', { title: '资讯' });
   await expect(page.getByRole('heading', { name: '资讯' })).toBeVisible();
@@ -141,8 +141,15 @@ test('HTML text and a packaged page load, and a page that is not there shows the
   await openWebPage(page, 'assets/html/error.html', { title: '' });
   await expect(page.frameLocator('iframe.web-view').locator('h1')).toHaveText('页面加载失败');
 
-  await openWebPage(page, `${baseURL}/h5/missing.html`);
+  // Nobody listens on port 1: no answer at all brings the fallback page.
+  await openWebPage(page, 'http://127.0.0.1:1/h5/game.html');
   await expect(page.frameLocator('iframe.web-view').locator('h1')).toHaveText('页面加载失败');
+
+  // A server that answers, even with its not-found page, is shown as it answers.
+  await openWebPage(page, `${baseURL}/h5/missing.html`);
+  await expect(page.locator('iframe.web-view')).toHaveAttribute('src', /\/h5\/missing\.html\?utk=/);
+  await page.waitForTimeout(300);
+  await expect(page.frameLocator('iframe.web-view').locator('h1')).toHaveCount(0);
 });
 
 test.describe('a game page without its bar', () => {

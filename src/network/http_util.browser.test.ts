@@ -96,7 +96,7 @@ describe('what goes on the wire', () => {
 
   it('sends no body without data', async () => {
     const seen = await echo(quietHttp(), testServerUrl('/echo'), 'POST');
-    expect(seen.body).toBe('');
+    expect([seen.contentType, seen.body]).toEqual([FORM_CONTENT_TYPE, '']);
   });
 
   it('refuses a body it cannot write as a form, sending nothing', async () => {
@@ -115,6 +115,7 @@ describe('what goes on the wire', () => {
     });
     expect(seen.method).toBe('GET');
     expect(seen.url).toBe(expected);
+    expect([seen.contentType, seen.body]).toEqual([FORM_CONTENT_TYPE, '']);
   });
 
   it('sends a multipart form with the boundary the browser chose', async () => {
@@ -161,8 +162,8 @@ describe('answers', () => {
 describe('failures', () => {
   it.each([
     ['HTTP 404', answerUrl({ status: 404, body: '{"errno":0}' }), 404, '没有找到服务器'],
-    ['HTTP 401', answerUrl({ status: 401, body: '{"errno":0}' }), 401, null],
-    ['HTTP 500', answerUrl({ status: 500, body: 'oops', type: 'text/plain' }), 500, null],
+    ['HTTP 401', answerUrl({ status: 401, body: '{"errno":0}' }), 401, 'Request failed with status code 401'],
+    ['HTTP 500', answerUrl({ status: 500, body: 'oops', type: 'text/plain' }), 500, 'Request failed with status code 500'],
     ['errno 400', answerUrl({ body: '{"errno":400,"errmsg":"参数错误"}' }), 400, '参数错误'],
     ['errno 401 under HTTP 200', answerUrl({ body: '{"errno":401,"errmsg":"请重新登录"}' }), 401, '请重新登录'],
     ['a JSON array', answerUrl({ body: '[{"errno":0}]' }), -1, '错误'],
@@ -178,7 +179,7 @@ describe('failures', () => {
     expect(failure.response.statusCode).toBe(status);
     expect(failure.request).toEqual({ method: 'POST', url });
     // Statuses the mapping leaves alone keep the client's own text.
-    expect(failure.message).toBe(text ?? (failure.cause as Error).message);
+    expect(failure.message).toBe(text);
   });
 
   it('keeps the answer of a refused status', async () => {
@@ -200,8 +201,8 @@ describe('failures', () => {
   it('tells a receive time-out: headers arrived, the body never ended', async () => {
     const failure = await transportFailureOf(quietHttp(TIMEOUT_MS).request(testServerUrl('/stall-body'), 'POST'));
     expect([failure.kind, failure.response.statusCode]).toEqual(['receiveTimeout', null]);
-    expect(failure.message).toBe((failure.cause as Error).message);
-    expect(failure.message).toContain(`${TIMEOUT_MS}ms`);
+    // The client's own text: the mapping gives none to a receive time-out.
+    expect(failure.message).toBe(`receive timeout: nothing moved for ${TIMEOUT_MS}ms`);
   });
 });
 
@@ -285,5 +286,52 @@ describe('the debug log', () => {
     await http.request(testServerUrl('/echo'), 'POST', { data: { code: '1' } });
     await failureOf(http.request(answerUrl({ status: 500 }), 'POST'));
     expect(lines).toEqual([]);
+  });
+});
+
+describe('time-outs read as inactivity', () => {
+  // Each stage may go this long without progress; the transfers below take several times as long.
+  const STILL_MS = 1_500;
+  // Far larger than the socket buffers on both ends, so the server's pace holds the sender back;
+  // at that pace the buffers drain well within the time-out once everything is sent.
+  const PICTURE_BYTES = 48 * 2 ** 20;
+  const PACE = 12 * 2 ** 20;
+
+  function bigPicture(): FormData {
+    const form = new FormData();
+    form.append('file[]', new File([new Uint8Array(PICTURE_BYTES)], 'load_image', { type: 'image/jpg' }));
+    return form;
+  }
+
+  it('lets a slow upload that keeps moving run past the time-out', async () => {
+    const started = performance.now();
+    const resp = await quietHttp(STILL_MS).request<{ bytes: number }>(testServerUrl(`/slow-upload?bytesPerSecond=${PACE}`), 'POST', {
+      data: bigPicture(),
+    });
+    expect(resp.data!.bytes).toBeGreaterThan(PICTURE_BYTES);
+    expect(performance.now() - started).toBeGreaterThan(2 * STILL_MS);
+  });
+
+  it('fails a stalled upload with a send time-out', async () => {
+    const started = performance.now();
+    const failure = await transportFailureOf(
+      quietHttp(STILL_MS).request(testServerUrl('/stall-upload'), 'POST', { data: bigPicture() }),
+    );
+    expect([failure.kind, failure.response.statusCode, failure.message]).toEqual([
+      'sendTimeout',
+      null,
+      `send timeout: nothing moved for ${STILL_MS}ms`,
+    ]);
+    expect(performance.now() - started).toBeLessThan(5 * STILL_MS);
+  });
+
+  it('lets a slow answer that keeps coming run past the time-out', async () => {
+    const started = performance.now();
+    const resp = await quietHttp(STILL_MS).request<string>(
+      testServerUrl(`/slow-answer?pieces=8&everyMs=${STILL_MS / 3}`),
+      'POST',
+    );
+    expect(resp.data).toBe('x'.repeat(80));
+    expect(performance.now() - started).toBeGreaterThan(2 * STILL_MS);
   });
 });

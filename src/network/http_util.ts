@@ -1,12 +1,13 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { Capacitor } from '@capacitor/core';
 import { LogUtil } from '../utils/log_util';
 import { JsonReal, formatReal, jsonEncode } from '../utils/json_text';
 import { BaseResp, isJsonObject } from './base_resp';
+import { TransportFault, type FaultKind, type HttpMethod, type HttpTransport, type Timeouts } from './http_transport';
+import { NativeHttpTransport } from './http_transport.native';
+import { WebHttpTransport } from './http_transport.web';
+
+export { readBody } from './http_transport';
+export type { HttpMethod } from './http_transport';
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -21,8 +22,6 @@ const CONNECT_TIMEOUT_TEXT = '网络不稳定，请求超时';
 const NOT_AN_OBJECT_TEXT = '错误';
 
 const MASK = '***';
-
-export type HttpMethod = 'GET' | 'POST';
 
 /** A form field's value; null goes on the wire as the bare field name. */
 export type FormValue = string | number | boolean | JsonReal | null;
@@ -43,8 +42,10 @@ export interface HttpOptions {
 export interface HttpUtilSettings {
   /** Log every request, answer and failure; on in debug builds. */
   debug?: boolean;
-  /** Browsers time a request as a whole, so one time-out serves connect, send and receive. */
+  /** The connect, send and receive time-out alike: the longest a request may go without progress. */
   timeoutMs?: number;
+  /** How requests go out; by default the native HTTP layer in the phone shell, the browser's elsewhere. */
+  transport?: HttpTransport;
 }
 
 export type TransportErrorKind =
@@ -119,74 +120,17 @@ function isPlainObject(value: unknown): boolean {
   return prototype === Object.prototype || prototype === null;
 }
 
-function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
-  if (data === undefined || data === null) return undefined;
-  if (data instanceof FormData) {
-    // Named without a boundary: axios then leaves the header to fetch, which adds its own.
-    headers.setContentType('multipart/form-data');
-    return data;
-  }
+function encodeBody(data: unknown): string | FormData | null {
+  if (data === undefined || data === null) return null;
+  if (data instanceof FormData) return data;
   if (isPlainObject(data)) return encodeForm(data as FormFields);
   throw new TypeError(`cannot send ${Object.prototype.toString.call(data)} as a form`);
 }
 
-function mimeType(contentType: unknown): string {
-  return typeof contentType === 'string' ? contentType.split(';')[0].trim().toLowerCase() : '';
-}
-
-// JSON only for a non-empty body declared as JSON; anything else stays text,
-// which the envelope check then refuses.
-export function readBody(data: unknown, contentType: unknown): unknown {
-  if (typeof data !== 'string' || data === '' || mimeType(contentType) !== 'application/json') {
-    return data;
-  }
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
-
-/**
- * Notes when the answer's headers arrive. Browsers report one time-out for
- * the whole request; before the headers it was the connection, after them the
- * body. It rides in the request's fetchOptions, which axios passes to
- * `env.fetch` as its init; a class instance, so that axios hands the same
- * object down instead of copying it.
- */
-class AnswerWatch {
-  headersArrived = false;
-}
-
-interface WatchedInit extends RequestInit {
-  watch?: AnswerWatch;
-}
-
-async function watchedFetch(input: URL | Request | string, init?: WatchedInit): Promise<Response> {
-  const response = await fetch(input, init);
-  if (init?.watch) init.watch.headersArrived = true;
-  return response;
-}
-
-function watchOf(config: InternalAxiosRequestConfig | undefined): AnswerWatch | undefined {
-  const watch = (config?.fetchOptions as WatchedInit | undefined)?.watch;
-  return watch instanceof AnswerWatch ? watch : undefined;
-}
-
-function kindOf(error: AxiosError): TransportErrorKind {
-  if (axios.isCancel(error)) return 'cancel';
-  if (error.code === AxiosError.ETIMEDOUT) {
-    return watchOf(error.config)?.headersArrived ? 'receiveTimeout' : 'connectTimeout';
-  }
-  if (error.response) return 'response';
-  return 'other';
-}
-
-function mappedText(error: AxiosError, kind: TransportErrorKind): string {
-  if (kind === 'other' && error.code === AxiosError.ERR_NETWORK) return NO_CONNECTION_TEXT;
-  if (error.response?.status === 404) return NOT_FOUND_TEXT;
-  if (kind === 'connectTimeout') return CONNECT_TIMEOUT_TEXT;
-  return error.message;
+function withQuery(url: string, query: FormFields | null | undefined): string {
+  const text = query ? encodeForm(query) : '';
+  if (text === '') return url;
+  return url + (url.includes('?') ? '&' : '?') + text;
 }
 
 function masked(value: unknown, key: string): unknown {
@@ -213,13 +157,29 @@ function describeBody(data: unknown): string {
   return jsonEncode(data ?? null);
 }
 
-function describeHeaders(headers: InternalAxiosRequestConfig['headers']): string {
-  const plain = headers.toJSON() as Record<string, unknown>;
+function describeHeaders(headers: Readonly<Record<string, string>>): string {
   return jsonEncode(
     Object.fromEntries(
-      Object.entries(plain).map(([name, value]) => [name, name.toLowerCase() === 'authorization' ? MASK : value]),
+      Object.entries(headers).map(([name, value]) => [name, name.toLowerCase() === 'authorization' ? MASK : value]),
     ),
   );
+}
+
+function kindOf(fault: FaultKind): TransportErrorKind {
+  return fault === 'noConnection' ? 'other' : fault;
+}
+
+// The mapping's texts; every other failure keeps the client's own.
+function mappedText(kind: FaultKind | 'response', status: number | null, text: string): string {
+  if (kind === 'noConnection') return NO_CONNECTION_TEXT;
+  if (status === 404) return NOT_FOUND_TEXT;
+  if (kind === 'connectTimeout') return CONNECT_TIMEOUT_TEXT;
+  return text;
+}
+
+/** The native HTTP layer in the phone shell (its requests are not subject to CORS), the browser's elsewhere. */
+export function platformTransport(): HttpTransport {
+  return Capacitor.isNativePlatform() ? new NativeHttpTransport() : new WebHttpTransport();
 }
 
 /** The one HTTP client of the app: every call to the service host goes through it. */
@@ -235,13 +195,15 @@ export class HttpUtil {
 
   private readonly headerName = 'Authorization';
   private readonly debug: boolean;
-  private readonly client: AxiosInstance;
+  private readonly transport: HttpTransport;
+  private readonly timeouts: Timeouts;
 
   /** The app uses `HttpUtil.instance`; tests build their own with other settings. */
   constructor(settings: HttpUtilSettings = {}) {
     this.debug = settings.debug ?? import.meta.env.DEV;
-    this.client = this.initClient(settings.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    if (this.debug) this.printLog();
+    this.transport = settings.transport ?? platformTransport();
+    const ms = settings.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.timeouts = { connectMs: ms, sendMs: ms, receiveMs: ms };
   }
 
   getOptions(): HttpOptions {
@@ -255,97 +217,72 @@ export class HttpUtil {
   ): Promise<BaseResp<T>> {
     // The token is taken now: a change while the request is under way affects only later ones.
     const options = { ...this.getOptions(), method };
-    const response = await this.client.request<unknown>({
-      ...options,
-      url,
-      data: data ?? undefined,
-      params: queryParameters ?? undefined,
-      fetchOptions: { watch: new AnswerWatch() },
-    });
-    const body = response.data;
-    if (!isJsonObject(body)) {
-      throw new TransportError(
-        'response',
-        this.describeRequest(response.config),
-        { statusCode: -1, data: body },
-        NOT_AN_OBJECT_TEXT,
+    const body = encodeBody(data);
+    // A multipart form's content type carries the boundary, which the transport writes.
+    const contentType: Record<string, string> = body instanceof FormData ? {} : { 'Content-Type': FORM_CONTENT_TYPE };
+    const outgoing = {
+      method: options.method,
+      url: withQuery(url, queryParameters),
+      headers: { ...contentType, ...options.headers },
+      body,
+    };
+    const described: TransportRequest = { method: outgoing.method, url: outgoing.url };
+    if (this.debug) this.logRequest(outgoing.url, outgoing.method, outgoing.headers, data);
+
+    let answer;
+    try {
+      answer = await this.transport.send(outgoing, this.timeouts);
+    } catch (error) {
+      throw this.failed(this.mapFailure(error, described));
+    }
+    if (answer.status < 200 || answer.status > 299) {
+      const text = `Request failed with status code ${answer.status}`;
+      throw this.failed(
+        new TransportError('response', described, { statusCode: answer.status, data: answer.data }, mappedText('response', answer.status, text)),
       );
     }
-    const envelope = BaseResp.fromJson<T>(body);
+    if (this.debug) {
+      LogUtil.i([ANSWER_BANNER, `code = ${answer.status}`, `data = ${jsonEncode(masked(answer.data, 'token'))}`].join('\n'));
+    }
+
+    // These two are raised after the answer was read: neither mapped nor logged.
+    const envelopeData = answer.data;
+    if (!isJsonObject(envelopeData)) {
+      throw new TransportError('response', described, { statusCode: -1, data: envelopeData }, NOT_AN_OBJECT_TEXT);
+    }
+    const envelope = BaseResp.fromJson<T>(envelopeData);
     if (envelope.errno >= 400) {
-      throw new TransportError(
-        'response',
-        this.describeRequest(response.config),
-        { statusCode: envelope.errno, data: body },
-        envelope.message,
-      );
+      throw new TransportError('response', described, { statusCode: envelope.errno, data: envelopeData }, envelope.message);
     }
     return envelope;
   }
 
-  private initClient(timeoutMs: number): AxiosInstance {
-    const client = axios.create({
-      // fetch works in Chromium and the Android WebView alike.
-      adapter: 'fetch',
-      env: { fetch: watchedFetch },
-      timeout: timeoutMs,
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      responseType: 'text',
-      transformRequest: [(data: unknown, headers) => encodeBody(data, headers)],
-      transformResponse: [(data: unknown, headers) => readBody(data, headers.get('Content-Type'))],
-      paramsSerializer: { serialize: (params: FormFields) => encodeForm(params) },
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-    client.interceptors.response.use(undefined, (error: unknown) => {
-      throw this.mapFailure(error);
-    });
-    return client;
-  }
-
-  private printLog(): void {
-    this.client.interceptors.request.use((config) => {
-      LogUtil.i(
-        [
-          REQUEST_BANNER,
-          `url = ${this.client.getUri(config)}`,
-          `method = ${(config.method ?? '').toUpperCase()}`,
-          `headers = ${describeHeaders(config.headers)}`,
-          `params = ${describeBody(config.data)}`,
-        ].join('\n'),
-      );
-      return config;
-    });
-    this.client.interceptors.response.use(
-      (response) => {
-        LogUtil.i(
-          [ANSWER_BANNER, `code = ${response.status}`, `data = ${jsonEncode(masked(response.data, 'token'))}`].join(
-            '\n',
-          ),
-        );
-        return response;
-      },
-      (error: unknown) => {
-        LogUtil.i([FAILURE_BANNER, String(error)].join('\n'));
-        throw error;
-      },
+  private logRequest(url: string, method: string, headers: Readonly<Record<string, string>>, data: unknown): void {
+    LogUtil.i(
+      [
+        REQUEST_BANNER,
+        `url = ${url}`,
+        `method = ${method}`,
+        `headers = ${describeHeaders(headers)}`,
+        `params = ${describeBody(data)}`,
+      ].join('\n'),
     );
   }
 
   // Every failure of the client leaves with an answer record, empty when no answer came.
-  private mapFailure(error: unknown): unknown {
-    if (!axios.isAxiosError(error)) return error;
-    const kind = kindOf(error);
-    const response: TransportResponse = {
-      statusCode: error.response?.status ?? null,
-      data: error.response?.data ?? null,
-    };
-    return new TransportError(kind, this.describeRequest(error.config), response, mappedText(error, kind), {
-      cause: error,
-    });
+  private mapFailure(error: unknown, request: TransportRequest): unknown {
+    if (!(error instanceof TransportFault)) return error;
+    return new TransportError(
+      kindOf(error.kind),
+      request,
+      { statusCode: null, data: null },
+      mappedText(error.kind, null, error.message),
+      { cause: error },
+    );
   }
 
-  private describeRequest(config: InternalAxiosRequestConfig | undefined): TransportRequest {
-    if (!config) return { method: '', url: '' };
-    return { method: (config.method ?? '').toUpperCase(), url: this.client.getUri(config) };
+  private failed(error: unknown): unknown {
+    if (this.debug && isTransportError(error)) LogUtil.i([FAILURE_BANNER, String(error)].join('\n'));
+    return error;
   }
 }

@@ -5,7 +5,7 @@ import { PageRoute } from '../platform/navigator';
 import { WebViewPlatform } from '../platform/web_view';
 import { FakeWebViewPlatform } from '../platform/web_view.fake';
 import { AppRouter } from '../routers/app_router';
-import { answerUrl, closedServerUrl } from '../test/http_test_urls';
+import { closedServerUrl, testServerUrl } from '../test/http_test_urls';
 import { mountNavigator, nextTask, type Harness } from '../test/navigator_harness';
 import { htmlDataAddress, pageAddress, WebPage } from './web_page';
 
@@ -176,12 +176,19 @@ describe('WebPage content', () => {
     expect(frame().getAttribute('src')).not.toContain('utk');
   });
 
-  it.each([
-    ['a server that does not answer', closedServerUrl('/game.html')],
-    ['a page that is not there', answerUrl({ status: 404, type: 'text/html', body: 'missing' })],
-  ])('shows the error page for %s', async (_case, address) => {
-    await openWebPage(address);
+  it('shows the error page for a server that does not answer', async () => {
+    await openWebPage(closedServerUrl('/game.html'));
     await expect.poll(() => frame().getAttribute('src')).toBe(htmlDataAddress(errorPageText));
+  });
+
+  it("leaves a server's own not-found page in place", async () => {
+    // Not a trusted origin: the address goes as it is, without the token.
+    const address = testServerUrl('/answer?status=404&body=missing');
+    await openWebPage(address);
+    await expect.poll(() => frame().getAttribute('src')).toBe(address);
+    // A probe that finds nothing reports nothing; give it the time a failure would take.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(frame().getAttribute('src')).toBe(address);
   });
 
   it('ignores other load errors and a packaged file that cannot be read', async () => {

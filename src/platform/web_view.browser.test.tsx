@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { answerUrl, closedServerUrl } from '../test/http_test_urls';
+import { answerUrl, closedServerUrl, testServerUrl } from '../test/http_test_urls';
 import { readPackagedFile, WebView, type JavascriptMessage, type WebResourceError, type WebViewController } from './web_view';
+import { withoutSession } from './web_view.web';
 
 /** The test H5 page, served by the test's own server (the same origin) or under another host name. */
 const testPage = `${location.origin}/local-backend/h5/bridge_test.html`;
@@ -117,7 +118,8 @@ describe('WebView (iframe)', () => {
 
   it.each([
     ['a server that does not answer', closedServerUrl('/game.html'), [-2]],
-    ['a page that is not there', answerUrl({ status: 404, type: 'text/html', body: 'missing' }), [-2]],
+    // The frame shows the server's own not-found page; only no answer at all is a load error.
+    ['a page that is not there', answerUrl({ status: 404, type: 'text/html', body: 'missing' }), []],
     ['a page that loads', answerUrl({ status: 200, type: 'text/html', body: 'ok' }), []],
     ['a server error', answerUrl({ status: 500, type: 'text/html', body: 'broken' }), []],
     ['a page on another origin', otherPage, []],
@@ -127,6 +129,29 @@ describe('WebView (iframe)', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(errors.map((e) => e.errorCode)).toEqual(codes);
     if (codes.length > 0) expect(errors[0].failingUrl).toBe(url);
+  });
+
+  it('probes without the session token', async () => {
+    await fetch(testServerUrl('/seen-log'));
+    const { errors } = await mount(testServerUrl('/seen?a=1&utk=secret&b=x%20y#/game?utk=secret'));
+    await expect.poll(async () => (await (await fetch(testServerUrl('/seen-log'))).json()) as unknown[], { timeout: 3000 }).toContainEqual({
+      method: 'HEAD',
+      url: '/seen?a=1&b=x%20y',
+      authorization: null,
+      cookie: null,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['https://h.example/p?utk=t', 'https://h.example/p'],
+    ['https://h.example/p?a=1&utk=t&b=2', 'https://h.example/p?a=1&b=2'],
+    ['https://h.example/p?utk=', 'https://h.example/p'],
+    ['https://h.example/p?utkx=1&a=utk', 'https://h.example/p?utkx=1&a=utk'],
+    ['https://h.example/#/game?utk=t', 'https://h.example/'],
+    ['https://h.example/p', 'https://h.example/p'],
+  ])('leaves the session out of %s', (url, probed) => {
+    expect(withoutSession(url)).toBe(probed);
   });
 
   it('reads packaged files, and fails for a missing one', async () => {

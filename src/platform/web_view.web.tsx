@@ -10,8 +10,8 @@
  * one script the app evaluates, the call of the page's reply function.
  *
  * An iframe reports no load errors, so every web address is probed with a
- * HEAD request as it loads: no answer at all, or a readable 404, is reported
- * as `WebViewErrorCode.hostLookup`. Anything else goes unreported.
+ * HEAD request as it loads: no answer at all is reported as
+ * `WebViewErrorCode.hostLookup`. Anything else goes unreported.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebViewErrorCode, type WebResourceError, type WebViewController, type WebViewFacility, type WebViewProps } from './web_view';
@@ -65,20 +65,35 @@ function loadError(url: string, description: string): WebResourceError {
   return { errorCode: WebViewErrorCode.hostLookup, description, failingUrl: url };
 }
 
-/** What a HEAD request can tell of an address the iframe is loading. */
+/** The query parameter the in-app page hands its session token in. */
+const SESSION_PARAMETER = 'utk';
+
+/** The address without the session parameter; the fragment never goes on the wire anyway. */
+export function withoutSession(url: string): string {
+  const hash = url.indexOf('#');
+  const beforeHash = hash < 0 ? url : url.slice(0, hash);
+  const question = beforeHash.indexOf('?');
+  if (question < 0) return beforeHash;
+  const kept = beforeHash
+    .slice(question + 1)
+    .split('&')
+    .filter((field) => field.split('=')[0] !== SESSION_PARAMETER);
+  return beforeHash.slice(0, question) + (kept.length > 0 ? '?' + kept.join('&') : '');
+}
+
+/**
+ * Whether anything answers at the address the iframe is loading. Only no
+ * answer at all is the host-lookup error: the iframe shows whatever page an
+ * answering server sends, a 404 included. The probe reads nothing (no-cors)
+ * and carries neither the token nor cookies.
+ */
 export async function probeAddress(url: string): Promise<WebResourceError | null> {
   if (!/^https?:/i.test(url)) return null;
   try {
-    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
-    return answer.status === 404 ? loadError(url, 'HTTP 404') : null;
+    await fetch(withoutSession(url), { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return null;
   } catch {
-    // Either refused by CORS or not reachable: a request that reads nothing tells them apart.
-    try {
-      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-      return null;
-    } catch {
-      return loadError(url, 'The server cannot be reached');
-    }
+    return loadError(url, 'The server cannot be reached');
   }
 }
 

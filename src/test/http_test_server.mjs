@@ -23,7 +23,27 @@ function json(response, status, value) {
   response.end(JSON.stringify(value));
 }
 
+/** What reached /seen, for tests of what a request carried. */
+const seen = [];
+
 const routes = {
+  // Records the request and answers with a small page.
+  '/seen'(request, response) {
+    seen.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization ?? null,
+      cookie: request.headers.cookie ?? null,
+    });
+    response.writeHead(200, { ...CORS, 'Content-Type': 'text/html' });
+    response.end('<p>seen</p>');
+  },
+
+  // Hands over what /seen recorded and forgets it.
+  '/seen-log'(_request, response) {
+    json(response, 200, seen.splice(0));
+  },
+
   // Answers with what arrived, so tests can check the bytes on the wire.
   async '/echo'(request, response) {
     const body = await readBody(request);
@@ -56,6 +76,45 @@ const routes = {
   '/stall-body'(_request, response) {
     response.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
     response.write('{"errno":');
+  },
+
+  // Takes the body in at `bytesPerSecond` on average, so a large upload moves slowly; answers with its size.
+  '/slow-upload'(request, response, query) {
+    const bytesPerSecond = Number(query.get('bytesPerSecond') ?? 8 * 2 ** 20);
+    const started = Date.now();
+    let bytes = 0;
+    request.on('data', (chunk) => {
+      bytes += chunk.length;
+      const aheadMs = (bytes / bytesPerSecond) * 1000 - (Date.now() - started);
+      if (aheadMs <= 0) return;
+      request.pause();
+      setTimeout(() => request.resume(), aheadMs);
+    });
+    request.on('end', () => json(response, 200, { errno: 0, errmsg: '', data: { bytes } }));
+  },
+
+  // Takes none of the body: the sender stalls once the socket buffers are full.
+  '/stall-upload'(request) {
+    request.pause();
+  },
+
+  // The answer in `pieces` pieces, one every `everyMs`.
+  '/slow-answer'(_request, response, query) {
+    const pieces = Number(query.get('pieces') ?? 5);
+    const everyMs = Number(query.get('everyMs') ?? 100);
+    response.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+    const text = JSON.stringify({ errno: 0, errmsg: '', data: 'x'.repeat(pieces * 10) });
+    const size = Math.ceil(text.length / pieces);
+    let sent = 0;
+    const timer = setInterval(() => {
+      response.write(text.slice(sent, sent + size));
+      sent += size;
+      if (sent >= text.length) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, everyMs);
+    response.on('close', () => clearInterval(timer));
   },
 
   // Sends the headers and part of the body, then drops the connection.

@@ -1,0 +1,110 @@
+import axios, { AxiosError, type AxiosProgressEvent } from 'axios';
+import {
+  TransportFault,
+  readBody,
+  timeoutText,
+  type HttpTransport,
+  type OutgoingRequest,
+  type RawAnswer,
+  type Timeouts,
+} from './http_transport';
+
+type Stage = 'connect' | 'send' | 'receive';
+
+/**
+ * The three time-outs read as inactivity: each piece of progress restarts the
+ * timer of the stage it belongs to, so a slow but moving transfer goes on and
+ * a stalled one fails with the stage it stalled in. Browsers do not say when
+ * a connection opens or the answer's headers arrive: the connect stage lasts
+ * until the first piece sent or received.
+ */
+class ProgressWatch {
+  private stage: Stage = 'connect';
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  expired: TransportFault | null = null;
+
+  constructor(
+    private readonly timeouts: Timeouts,
+    private readonly abort: AbortController,
+  ) {
+    this.arm();
+  }
+
+  sent(event: AxiosProgressEvent): void {
+    const done = event.total !== undefined && event.loaded >= event.total;
+    this.stage = done ? 'receive' : 'send';
+    this.arm();
+  }
+
+  received(): void {
+    this.stage = 'receive';
+    this.arm();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    const stage = this.stage;
+    const ms = { connect: this.timeouts.connectMs, send: this.timeouts.sendMs, receive: this.timeouts.receiveMs }[stage];
+    this.timer = setTimeout(() => {
+      this.expired = new TransportFault(`${stage}Timeout`, timeoutText(stage, ms));
+      this.abort.abort();
+    }, ms);
+  }
+}
+
+/** The browser's HTTP through axios' XHR adapter, the one that reports upload and download progress. */
+export class WebHttpTransport implements HttpTransport {
+  private readonly client = axios.create({
+    // Where there is no XHR (tests in Node), fetch: no upload progress, the same timers otherwise.
+    adapter: ['xhr', 'fetch'],
+    responseType: 'text',
+    // HttpUtil encodes and reads bodies itself and checks the status.
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+    validateStatus: () => true,
+  });
+
+  async send(request: OutgoingRequest, timeouts: Timeouts): Promise<RawAnswer> {
+    const abort = new AbortController();
+    const watch = new ProgressWatch(timeouts, abort);
+    const multipart = request.body instanceof FormData;
+    try {
+      const response = await this.client.request<unknown>({
+        url: request.url,
+        method: request.method,
+        headers: { ...request.headers },
+        data: bodyOf(request),
+        signal: abort.signal,
+        // Upload listeners only where they serve: on a cross-origin form they would force a preflight.
+        onUploadProgress: multipart ? (event) => watch.sent(event) : undefined,
+        onDownloadProgress: () => watch.received(),
+      });
+      return { status: response.status, data: readBody(response.data, response.headers['content-type']) };
+    } catch (error) {
+      throw watch.expired ?? faultOf(error);
+    } finally {
+      watch.stop();
+    }
+  }
+}
+
+function bodyOf(request: OutgoingRequest): Blob | FormData | undefined {
+  if (request.body instanceof FormData) return request.body;
+  // XHR leaves out a GET's body but keeps the content type only for a body given; fetch refuses one.
+  if (request.method === 'GET') return typeof XMLHttpRequest === 'undefined' ? undefined : new Blob([]);
+  // Text goes as a Blob: XHR rewrites the charset of a text body's content type ("UTF-8").
+  // An empty one rather than none, so the content type still goes out.
+  return new Blob([request.body ?? '']);
+}
+
+function faultOf(error: unknown): unknown {
+  if (!axios.isAxiosError(error)) return error;
+  if (axios.isCancel(error)) return new TransportFault('cancel', error.message, { cause: error });
+  // XHR reports every socket failure alike: refused, unknown host, reset, dropped mid-answer.
+  if (error.code === AxiosError.ERR_NETWORK) return new TransportFault('noConnection', error.message, { cause: error });
+  return new TransportFault('other', error.message, { cause: error });
+}
