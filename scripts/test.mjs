@@ -1,5 +1,5 @@
-// Runs every check in turn (typecheck, lint, unit, browser, end to end) and
-// ends with one line summing the test counts of all runners.
+// Runs every check in turn (typecheck, lint, unit, browser, end to end, the
+// native projects' sync) and ends with one line summing the test counts of all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +19,18 @@ function run(label, cmd, args, env = {}) {
 
 function check(label, cmd, args) {
   if (run(label, cmd, args)) passed += 1;
+  else failed += 1;
+}
+
+// Copies the build and the plugins into android/ and ios/; a warning (a plugin or
+// platform out of step with the others) counts as a failure too.
+function capSync() {
+  console.log('\n=== cap sync ===');
+  const r = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8' });
+  const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  process.stdout.write(output);
+  const complaints = output.split('\n').filter((line) => /\[(warn|error)\]/.test(line));
+  if (r.status === 0 && complaints.length === 0) passed += 1;
   else failed += 1;
 }
 
@@ -52,8 +64,9 @@ if (run('build', 'npx', ['vite', 'build'], { VITE_E2E_HOOKS: '1' })) {
     PLAYWRIGHT_JSON_OUTPUT_NAME: file,
   });
   count(file, (j) => [j.stats.expected + j.stats.flaky, j.stats.unexpected], ok);
+  capSync();
 } else {
-  failed += 1;
+  failed += 2;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
