@@ -15,7 +15,8 @@ if (refusal !== null) {
 }
 
 // The stand-in speaks plain http, which Android refuses unless the project allows it.
-const env = { ...process.env, ...(standIn && host?.startsWith('http:') ? { CAP_ALLOW_CLEARTEXT: '1' } : {}) };
+const cleartext = standIn && new URL(host ?? '').protocol === 'http:';
+const env = { ...process.env, ...(cleartext ? { CAP_ALLOW_CLEARTEXT: '1' } : {}) };
 for (const args of [['tsc', '-b'], ['vite', 'build'], ['cap', 'sync']]) {
   const step = spawnSync('npx', args, { stdio: 'inherit', env });
   if (step.status !== 0) process.exit(step.status ?? 1);
