@@ -26,16 +26,17 @@ const rowHtml = (unit) => `
   span{color:${green};font-weight:bold;font-size:${design.text * unit}px;white-space:nowrap}</style>
   <div class="row"><img src="${logo}"><span>绿启启</span></div>`;
 
-/** The whole start screen at a screen size, as index.html draws it. */
-const screenHtml = (width) => {
+/** The whole start screen at a screen size, as index.html draws it (text by the narrower scale). */
+const screenHtml = (width, height) => {
   const unit = width / design.width;
+  const textUnit = Math.min(unit, Math.max(height, 700) / 1334);
   const above = (1 + design.rowY) / 2;
   return `
   <style>html,body{margin:0;height:100%;background:#ffffff}
   body{display:flex;flex-direction:column;font-family:${font}}
   .row{display:flex;align-items:center;justify-content:center}
   img{display:block;width:${design.logo * unit}px;height:${design.logo * unit}px;margin-right:${design.gap * unit}px}
-  span{color:${green};font-weight:bold;font-size:${design.text * unit}px}</style>
+  span{color:${green};font-weight:bold;font-size:${design.text * textUnit}px}</style>
   <div style="flex:${above} 1 0"></div><div class="row"><img src="${logo}"><span>绿启启</span></div>
   <div style="flex:${1 - above} 1 0"></div>`;
 };
@@ -66,9 +67,9 @@ try {
   }
   const densities = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
   for (const [density, [width, height]] of Object.entries(densities)) {
-    await shoot(screenHtml(width), join(res, `drawable-port-${density}`, 'splash.png'), { width, height });
+    await shoot(screenHtml(width, height), join(res, `drawable-port-${density}`, 'splash.png'), { width, height });
   }
-  await shoot(screenHtml(480), join(res, 'drawable', 'splash.png'), { width: 480, height: 800 });
+  await shoot(screenHtml(480, 800), join(res, 'drawable', 'splash.png'), { width: 480, height: 800 });
 
   // Android 12 and later draw an icon in the middle and a branding picture near the bottom
   // (at most 200 x 80 dp): the row goes there, at its size on a 360 dp wide phone.
@@ -99,10 +100,21 @@ try {
   await browser.close();
 }
 
-/** White, with the row centred across and its middle at 0.888 between the top (-1) and the bottom (1). */
+/**
+ * White, with the row centred across and placed as the start screen places it: the space
+ * left above and below it shared 944 to 56 (0.888 between the top, -1, and the bottom, 1).
+ */
 function storyboard(rowUnits) {
   const row = (430 / design.width) * rowUnits.width;
   const rowHeight = (430 / design.width) * rowUnits.height;
+  const above = (1 + design.rowY) / 2;
+  // Two empty views hold the space above and below the row.
+  const spacer = (id) => `
+                            <view contentMode="scaleToFill" translatesAutoresizingMaskIntoConstraints="NO" id="${id}">
+                                <color key="backgroundColor" white="1" alpha="0.0" colorSpace="custom" customColorSpace="genericGamma22GrayColorSpace"/>
+                            </view>`;
+  const pin = (id, a, b, attribute) =>
+    `<constraint firstItem="${a}" firstAttribute="${attribute}" secondItem="${b}" secondAttribute="${attribute}" id="${id}"/>`;
   return `<?xml version="1.0" encoding="UTF-8"?>
 <document type="com.apple.InterfaceBuilder3.CocoaTouch.Storyboard.XIB" version="3.0" toolsVersion="17132" targetRuntime="iOS.CocoaTouch" propertyAccessControl="none" useAutolayout="YES" launchScreen="YES" useTraitCollections="YES" useSafeAreas="YES" colorMatched="YES" initialViewController="01J-lp-oVM">
     <device id="retina4_7" orientation="portrait" appearance="light"/>
@@ -119,17 +131,25 @@ function storyboard(rowUnits) {
                     <view key="view" contentMode="scaleToFill" id="Ze5-6b-2t3">
                         <rect key="frame" x="0.0" y="0.0" width="375" height="667"/>
                         <autoresizingMask key="autoresizingMask" widthSizable="YES" heightSizable="YES"/>
-                        <subviews>
+                        <subviews>${spacer('Abv-sp-001')}
                             <imageView userInteractionEnabled="NO" contentMode="scaleAspectFit" image="LaunchRow" translatesAutoresizingMaskIntoConstraints="NO" id="snD-IY-ifK">
                                 <rect key="frame" x="0.0" y="0.0" width="${row.toFixed(1)}" height="${rowHeight.toFixed(1)}"/>
-                            </imageView>
+                            </imageView>${spacer('Blw-sp-002')}
                         </subviews>
                         <color key="backgroundColor" white="1" alpha="1" colorSpace="custom" customColorSpace="genericGamma22GrayColorSpace"/>
                         <constraints>
-                            <constraint firstItem="snD-IY-ifK" firstAttribute="centerX" secondItem="Ze5-6b-2t3" secondAttribute="centerX" id="Lr1-cX-a01"/>
-                            <constraint firstItem="snD-IY-ifK" firstAttribute="centerY" secondItem="Ze5-6b-2t3" secondAttribute="centerY" multiplier="${(1 + design.rowY).toFixed(3)}" id="Lr1-cY-a02"/>
+                            ${pin('Lr1-cX-a01', 'snD-IY-ifK', 'Ze5-6b-2t3', 'centerX')}
                             <constraint firstItem="snD-IY-ifK" firstAttribute="width" secondItem="Ze5-6b-2t3" secondAttribute="width" multiplier="${(rowUnits.width / design.width).toFixed(4)}" id="Lr1-wd-a03"/>
                             <constraint firstItem="snD-IY-ifK" firstAttribute="height" secondItem="snD-IY-ifK" secondAttribute="width" multiplier="${(rowUnits.height / rowUnits.width).toFixed(4)}" id="Lr1-ht-a04"/>
+                            ${pin('Abv-tp-a05', 'Abv-sp-001', 'Ze5-6b-2t3', 'top')}
+                            ${pin('Abv-ld-a06', 'Abv-sp-001', 'Ze5-6b-2t3', 'leading')}
+                            ${pin('Abv-tr-a07', 'Abv-sp-001', 'Ze5-6b-2t3', 'trailing')}
+                            <constraint firstItem="snD-IY-ifK" firstAttribute="top" secondItem="Abv-sp-001" secondAttribute="bottom" id="Abv-bt-a08"/>
+                            <constraint firstItem="Blw-sp-002" firstAttribute="top" secondItem="snD-IY-ifK" secondAttribute="bottom" id="Blw-tp-a09"/>
+                            ${pin('Blw-bt-a10', 'Blw-sp-002', 'Ze5-6b-2t3', 'bottom')}
+                            ${pin('Blw-ld-a11', 'Blw-sp-002', 'Ze5-6b-2t3', 'leading')}
+                            ${pin('Blw-tr-a12', 'Blw-sp-002', 'Ze5-6b-2t3', 'trailing')}
+                            <constraint firstItem="Abv-sp-001" firstAttribute="height" secondItem="Blw-sp-002" secondAttribute="height" multiplier="${(above / (1 - above)).toFixed(4)}" id="Spc-rt-a13"/>
                         </constraints>
                     </view>
                 </viewController>
