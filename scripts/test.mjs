@@ -22,14 +22,22 @@ function check(label, cmd, args) {
   else failed += 1;
 }
 
-// Copies the build and the plugins into android/ and ios/; a warning (a plugin or
-// platform out of step with the others) counts as a failure too.
+// Copies the build and the plugins into android/ and ios/. A warning counts as a
+// failure (a platform out of step with @capacitor/core, say), except one: several
+// plugins have no release for this Capacitor major yet, and sync links their Swift
+// packages to the project's own Capacitor anyway.
+const toleratedWarning = /^\[warn\] \S+ is built for Capacitor \d+, it might cause issues$/;
+
 function capSync() {
   console.log('\n=== cap sync ===');
-  const r = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8' });
+  const r = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } });
   const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   process.stdout.write(output);
-  const complaints = output.split('\n').filter((line) => /\[(warn|error)\]/.test(line));
+  const complaints = output
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^\[(warn|error)\]/.test(line) && !toleratedWarning.test(line));
+  for (const line of complaints) console.log(`cap sync: ${line}`);
   if (r.status === 0 && complaints.length === 0) passed += 1;
   else failed += 1;
 }
