@@ -1,5 +1,5 @@
-// Runs every check in turn (typecheck, lint, unit, browser, end to end) and
-// ends with one line summing the test counts of all runners.
+// Runs every check in turn (typecheck, lint, unit, browser, end to end, the
+// native projects' sync) and ends with one line summing the test counts of all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +19,26 @@ function run(label, cmd, args, env = {}) {
 
 function check(label, cmd, args) {
   if (run(label, cmd, args)) passed += 1;
+  else failed += 1;
+}
+
+// Copies the build and the plugins into android/ and ios/. A warning counts as a
+// failure (a platform out of step with @capacitor/core, say), except one: several
+// plugins have no release for this Capacitor major yet, and sync links their Swift
+// packages to the project's own Capacitor anyway.
+const toleratedWarning = /^\[warn\] \S+ is built for Capacitor \d+, it might cause issues$/;
+
+function capSync() {
+  console.log('\n=== cap sync ===');
+  const r = spawnSync('npx', ['cap', 'sync'], { encoding: 'utf8', env: { ...process.env, NO_COLOR: '1' } });
+  const output = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  process.stdout.write(output);
+  const complaints = output
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^\[(warn|error)\]/.test(line) && !toleratedWarning.test(line));
+  for (const line of complaints) console.log(`cap sync: ${line}`);
+  if (r.status === 0 && complaints.length === 0) passed += 1;
   else failed += 1;
 }
 
@@ -52,8 +72,9 @@ if (run('build', 'npx', ['vite', 'build'], { VITE_E2E_HOOKS: '1' })) {
     PLAYWRIGHT_JSON_OUTPUT_NAME: file,
   });
   count(file, (j) => [j.stats.expected + j.stats.flaky, j.stats.unexpected], ok);
+  capSync();
 } else {
-  failed += 1;
+  failed += 2;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -3,6 +3,7 @@ import { useStateClass } from '../platform/use_state_class';
 import { ServiceApi } from '../network/service_api';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { addPostFrameCallback } from '../platform/frame';
+import { hideLaunchScreen } from '../platform/launch_screen';
 import { AppRouter } from '../routers/app_router';
 import { AdvertNotifier } from '../stores/advert_notifier';
 import { UserNotifier } from '../stores/user_notifier';
@@ -23,6 +24,7 @@ const bootSplashId = 'boot-splash';
 /** Takes away the start screen of index.html, which would otherwise lie over the app. */
 function removeBootSplash(): void {
   document.getElementById(bootSplashId)?.remove();
+  hideLaunchScreen();
 }
 
 /** Where a session leads once the start screen is done. */

@@ -9,6 +9,10 @@ export class FakeAppInfo implements AppInfoFacility {
     public buildNumber = '10',
   ) {}
 
+  readBuildNumber(): Promise<string> {
+    return Promise.resolve(this.buildNumber);
+  }
+
   exitApp(): void {
     this.exits += 1;
   }

@@ -4,7 +4,7 @@ import { LogUtil } from '../utils/log_util';
 
 declare global {
   interface ImportMetaEnv {
-    /** The app's build number, compared with the update manifest's; 1 when unset. */
+    /** The web build's build number, compared with the update manifest's; 1 when unset. Phones report their own. */
     readonly VITE_BUILD_NUMBER?: string;
   }
 }
@@ -15,7 +15,7 @@ export type AppPlatform = 'android' | 'ios' | 'web';
 export interface AppInfoFacility {
   readonly platform: AppPlatform;
   /** As the platform reports it: a text, which need not be a number. */
-  readonly buildNumber: string;
+  readBuildNumber(): Promise<string>;
   exitApp(): void;
 }
 
@@ -28,8 +28,12 @@ const capacitorAppInfo: AppInfoFacility = {
   get platform() {
     return currentPlatform();
   },
-  // The build number is set when the app is built, so web and phone builds report the same one.
-  buildNumber: import.meta.env.VITE_BUILD_NUMBER || '1',
+  async readBuildNumber() {
+    // An installed package knows its own build (versionCode, CFBundleVersion); a build-time
+    // setting there would offer a phone its own release as an update.
+    if (currentPlatform() !== 'web') return (await App.getInfo()).build;
+    return import.meta.env.VITE_BUILD_NUMBER || '1';
+  },
   exitApp() {
     // A web page cannot end itself; the plugin refuses there.
     App.exitApp().catch((error: unknown) => LogUtil.e(error));
@@ -46,8 +50,8 @@ export const AppInfo = {
   get platform(): AppPlatform {
     return facility.platform;
   },
-  get buildNumber(): string {
-    return facility.buildNumber;
+  readBuildNumber(): Promise<string> {
+    return facility.readBuildNumber();
   },
   exitApp(): void {
     facility.exitApp();

@@ -60,7 +60,7 @@ export class UpdateUtil {
       const response = await client.get<unknown>(UpdateUtil.manifest.url);
       if (response.status !== 200) return false;
       const manifest = UpdateModel.fromJson(response.data);
-      const build = parseBuildNumber(AppInfo.buildNumber);
+      const build = parseBuildNumber(await AppInfo.readBuildNumber());
       const releases = AppInfo.platform === 'ios' ? manifest.ios : manifest.android;
       const { maxBuild, newest, force } = newestRelease(releases, build);
       LogUtil.i(`====maxBuild: ${maxBuild}`);
