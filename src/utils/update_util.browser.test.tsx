@@ -122,7 +122,7 @@ describe('UpdateUtil.tryUpdate', () => {
     const { result } = await check(testServerUrl('/stall-headers'));
     await expect(result).resolves.toBe(false);
     expect(Date.now() - started).toBeLessThan(5000);
-    expect(logged).toEqual([`${failureLine}ECONNABORTED: timeout of 300ms exceeded`]);
+    expect(logged).toEqual([`${failureLine}TransportFault: connect timeout: nothing moved for 300ms`]);
   });
 
   it('fails on a build number that is not an integer', async () => {

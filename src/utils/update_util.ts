@@ -1,7 +1,6 @@
-import axios from 'axios';
 import { UpdateModel, type ReleaseModel } from '../models/update_model';
 import { Constants } from '../network/constants';
-import { readBody } from '../network/http_util';
+import { platformTransport } from '../network/http_util';
 import { AppInfo } from '../platform/app_info';
 import type { BuildContext } from '../platform/build_context';
 import { showUpdateDialog } from '../widgets/update_dialog';
@@ -36,8 +35,7 @@ function parseBuildNumber(text: string): number {
 }
 
 function describe(error: unknown): string {
-  if (axios.isAxiosError(error)) return `${error.code ?? 'AxiosError'}: ${error.message}`;
-  return String(error);
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export class UpdateUtil {
@@ -51,13 +49,15 @@ export class UpdateUtil {
   /** True once a newer release was offered and its dialog has closed; false otherwise, failures included. */
   static async tryUpdate(context: BuildContext): Promise<boolean> {
     try {
-      // A client of its own: no token and none of the service client's settings.
-      const client = axios.create({
-        timeout: UpdateUtil.manifest.timeoutMs,
-        responseType: 'text',
-        transformResponse: [(data: unknown, headers) => readBody(data, headers.get('Content-Type'))],
-      });
-      const response = await client.get<unknown>(UpdateUtil.manifest.url);
+      // No token and none of the service client's settings, but the same transport: on a
+      // phone the manifest is cross-origin too, and only the native layer can reach it.
+      const wait = UpdateUtil.manifest.timeoutMs;
+      const response = await platformTransport().send(
+        { method: 'GET', url: UpdateUtil.manifest.url, headers: {}, body: null },
+        { connectMs: wait, sendMs: wait, receiveMs: wait },
+      );
+      // Only a 2xx answer is an answer; a failing host is logged like no host.
+      if (response.status < 200 || response.status > 299) throw new Error(`Request failed with status code ${response.status}`);
       if (response.status !== 200) return false;
       const manifest = UpdateModel.fromJson(response.data);
       const build = parseBuildNumber(await AppInfo.readBuildNumber());
