@@ -1,8 +1,10 @@
 // Every end-to-end test also guards the wire: after the test, any request the
 // stand-in refused for its wire form (wrong field, constant, number form,
 // content type or upload part) fails it. A test that sends such a request on
-// purpose says so with `test.use({ wireRefusalsAllowed: true })`.
-import { test as base, expect } from '@playwright/test';
+// purpose says so with `test.use({ wireRefusalsAllowed: true })`. The sign-in
+// helpers below are shared by the tests that need a member.
+/// <reference lib="dom" />
+import { test as base, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 interface WireRefusal {
   method: string;
@@ -25,5 +27,24 @@ export const test = base.extend<{ wireRefusalsAllowed: boolean; wireGuard: void 
   ],
 });
 
+/** Signs the seeded member in through the stand-in; the session as the app keeps it. */
+export async function signIn(request: APIRequestContext): Promise<{ token: string }> {
+  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
+    form: { phoneNum: '13800138000', code: '123456', kind: '' },
+  });
+  const envelope = (await answer.json()) as { errno: number; data: { token: string } };
+  expect(envelope.errno).toBe(0);
+  return envelope.data;
+}
+
+/** Keeps `session` (or none) where the app's key-value store keeps it on the web. */
+export async function keepSession(page: Page, session: unknown): Promise<void> {
+  await page.goto('/static/doruva/about.html');
+  await page.evaluate((value) => {
+    localStorage.clear();
+    if (value !== null) localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
+  }, session);
+}
+
 export { expect };
-export type { APIRequestContext, Frame, Page } from '@playwright/test';
+export type { APIRequestContext, Frame, Page };

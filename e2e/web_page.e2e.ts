@@ -2,7 +2,7 @@
 // The in-app web page against the stand-in: the session token on the address,
 // the JavaScript bridge with a test H5 page, the other content kinds and the error page.
 // Callbacks of evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Frame, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, type Frame, type Page } from './fixtures';
 
 interface TestPage {
   send(text: string): void;
@@ -15,24 +15,6 @@ const encode = (text: string) => JSON.stringify([...Buffer.from(JSON.stringify(t
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
 });
-
-async function signIn(request: APIRequestContext): Promise<{ token: string }> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
-    form: { phoneNum: '13800138000', code: '123456', kind: '' },
-  });
-  const envelope = (await answer.json()) as { errno: number; data: { token: string } };
-  expect(envelope.errno).toBe(0);
-  return envelope.data;
-}
-
-/** Keeps `session` (or none) where the app's key-value store keeps it on the web. */
-async function keepSession(page: Page, session: unknown): Promise<void> {
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((value) => {
-    localStorage.clear();
-    if (value !== null) localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
-  }, session);
-}
 
 /** Opens "/webPage" with the query as the app's screens build it. */
 async function openWebPage(page: Page, content: string, { title = '活动', display = '' } = {}): Promise<void> {

@@ -17,6 +17,7 @@ import { sessionOf } from './operations.ts';
 import { SMS_CODE } from './services/auth.ts';
 import { SERVICES } from './services/index.ts';
 import { BackendState } from './state.ts';
+import { tilePicture } from './tiles.ts';
 import { wireProblems, wireRowOf } from './wire_check.ts';
 
 declare module 'fastify' {
@@ -147,6 +148,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const picture = state.pictures.get(request.params.name);
     if (!picture) return reply.callNotFound();
     return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.bytes);
+  });
+
+  // The map's tiles ("/tiles/{z}/{x}/{y}.png"); not recorded, a map asks for dozens.
+  app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (request, reply) => {
+    const { z, x, y } = request.params;
+    const picture = /^\d+$/.test(z + x + y) ? tilePicture(Number(z), Number(x), Number(y)) : null;
+    if (!picture) return reply.callNotFound();
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
   });
 
   // Test H5 pages of the in-app web page, with the channel script they load.

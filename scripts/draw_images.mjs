@@ -169,6 +169,20 @@ const images = {
       <path d="M5 4l14 16L5 36" fill="none" stroke="#b3b3b3" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
     </svg>`,
   },
+  // Map marker of a terminal with a promotion: 32 by 40 on screen, drawn at twice that.
+  'activity.png': {
+    width: 64,
+    height: 80,
+    svg: `<svg viewBox="0 0 64 80">
+      <path d="M32 78C30 66 4 52 4 30a28 28 0 0 1 56 0c0 22-26 36-28 48z" fill="#ff6732" stroke="#ffffff" stroke-width="3"/>
+      <g fill="#ffffff">
+        <rect x="16" y="24" width="32" height="9" rx="2"/>
+        <rect x="19" y="34" width="26" height="14" rx="2"/>
+        <path d="M32 24c-4-9-13-9-12-3 1 4 8 3 12 3zM32 24c4-9 13-9 12-3-1 4-8 3-12 3z"/>
+      </g>
+      <rect x="30" y="24" width="4" height="24" fill="#ff6732"/>
+    </svg>`,
+  },
 };
 
 mkdirSync(outDir, { recursive: true });

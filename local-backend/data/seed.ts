@@ -622,7 +622,16 @@ export function createSeed(now = Date.now()) {
     ['HZT0004', '拱宸桥小区回收机', 30.3185, 120.1468, '拱宸桥小区南门停车场入口', C3, '拱宸桥小区', 1],
     ['HZT0005', '文三路便民回收点', 30.2779, 120.1336, '文三路与学院路交叉口东北角', C2, '翠苑一区', 0],
   ] as const;
-  const terminals: Terminal[] = terminalRows.map(([no, name, lat, lng, detail, community, communityName, promo], i) => ({
+  // Street terminals around 黄龙 (GCJ-02), numbered as the map's search can find them.
+  const streetRows = [
+    ['3301060001', '黄龙体育中心回收机', 30.2703, 120.1309, '黄龙体育中心东门', C2, '翠苑一区', 1],
+    ['3301060002', '曙光路回收机', 30.2731, 120.1368, '曙光路与保俶北路口西南角', C2, '翠苑一区', 0],
+    ['3301060003', '学院路回收机', 30.2768, 120.1290, '学院路浙大西溪校区南门旁', C1, '西溪花园社区', 0],
+    ['3301060004', '天目山路回收机', 30.2745, 120.1245, '天目山路78号公交站旁', C1, '西溪花园社区', 1],
+    ['3301060005', '杭大路回收机', 30.2712, 120.1402, '杭大路15号嘉华国际商务中心', C2, '翠苑一区', 0],
+    ['3301060006', '求是路回收机', 30.2785, 120.1352, '求是路与文三路交叉口', C2, '翠苑一区', 0],
+  ] as const;
+  const terminals: Terminal[] = [...terminalRows, ...streetRows].map(([no, name, lat, lng, detail, community, communityName, promo], i) => ({
     autoid: 501 + i, terminalno: no, terminalname: name, machinecode: `MC-${no.slice(-4)}`,
     latitude: lat, longitude: lng, addressdetail: `浙江省杭州市${detail}`, communityno: community,
     communityname: communityName, STATUS: '1', createdat: created, terminalstatus: 1, promotion_status: promo,

@@ -1,7 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import { type CSSProperties } from 'react';
 import { useStateClass } from '../platform/use_state_class';
 import { HttpUtil } from '../network/http_util';
@@ -10,6 +8,7 @@ import { showDialog, WillPopScope, withName } from '../platform/navigator';
 import { readPackagedFile, WebView, WebViewErrorCode, type WebResourceError, type WebViewController } from '../platform/web_view';
 import { AppRouter } from '../routers/app_router';
 import { LogUtil } from '../utils/log_util';
+import { AppBar, BackArrow } from '../widgets/app_bar';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { isTrustedH5Address, WebPageBridge } from './web_page_bridge';
 
@@ -146,63 +145,6 @@ const pageStyle: CSSProperties = {
   background: '#ffffff',
 };
 
-const arrowStyle: CSSProperties = {
-  width: 56,
-  height: 56,
-  padding: 0,
-  border: 'none',
-  background: 'none',
-  color: '#333333',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-function BackArrow({ onTap, style }: { onTap: () => void; style?: CSSProperties }) {
-  return (
-    <button type="button" className="web-page-back" aria-label="返回" style={{ ...arrowStyle, ...style }} onClick={onTap}>
-      <IonIcon icon={chevronBack} style={{ fontSize: 24 }} />
-    </button>
-  );
-}
-
-function AppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header
-      className="web-page-app-bar"
-      style={{
-        position: 'relative',
-        flex: 'none',
-        paddingTop: inset('top'),
-        background: '#ffffff',
-        boxShadow: '0 1px 2px rgba(0,0,0,0.08)',
-        zIndex: 1,
-      }}
-    >
-      <div style={{ position: 'relative', height: 56 }}>
-        <h1
-          style={{
-            position: 'absolute',
-            inset: '0 56px',
-            margin: 0,
-            lineHeight: '56px',
-            textAlign: 'center',
-            color: '#333333',
-            fontSize: 18,
-            fontWeight: 'bold',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
-        <BackArrow onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
-      </div>
-    </header>
-  );
-}
-
 /** The in-app web page of "/webPage": a web address, a packaged page or HTML text, with the bridge for H5 pages. */
 export function WebPage({ url, title, display }: WebPageProps) {
   const context = useBuildContext();
@@ -227,7 +169,11 @@ export function WebPage({ url, title, display }: WebPageProps) {
         <div className="web-page" style={pageStyle}>
           <div style={{ position: 'relative', flex: 1, minHeight: 0, padding: `${inset('top')} ${inset('right')} ${inset('bottom')} ${inset('left')}` }}>
             {webView}
-            <BackArrow onTap={state.onFloatingBack} style={{ position: 'absolute', left: inset('left'), top: inset('top') }} />
+            <BackArrow
+              className="web-page-back"
+              onTap={state.onFloatingBack}
+              style={{ position: 'absolute', left: inset('left'), top: inset('top') }}
+            />
           </div>
         </div>
       </WillPopScope>
@@ -235,7 +181,7 @@ export function WebPage({ url, title, display }: WebPageProps) {
   }
   return (
     <div className="web-page" style={pageStyle}>
-      <AppBar title={decodedTitle} onBack={state.onBack} />
+      <AppBar className="web-page-app-bar" title={decodedTitle} onBack={state.onBack} />
       <div style={{ flex: 1, minHeight: 0, padding: `0 ${inset('right')} ${inset('bottom')} ${inset('left')}` }}>{webView}</div>
     </div>
   );
