@@ -55,7 +55,6 @@ export class MapLibreSurface implements MapController {
       container,
       style: style(tileUrl),
       ...cameraOptions(props.initialCameraPosition),
-      maxPitch: 60,
       attributionControl: false,
       dragPan: props.scrollGesturesEnabled,
       scrollZoom: props.zoomGesturesEnabled,

@@ -164,6 +164,23 @@ describe('NearTerminalPage', () => {
     await expect.poll(() => document.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it('keeps the field focused on a search, so the keyboard stays up, and opens no info window', async () => {
+    const { map } = await openScreen();
+    await fix({ latitude: 30.2745, longitude: 120.1245 });
+    await input().click();
+    await searchFor('3301060001');
+    expect(document.activeElement).toBe(input().element());
+    expect(map.controller.moves).toHaveLength(2);
+  });
+
+  it('does not search on the keyboard action key', async () => {
+    await openScreen();
+    await input().fill('3301069999');
+    await userEvent.keyboard('{Enter}');
+    await nextTask();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
   it('finds nothing before the first fix', async () => {
     await openScreen();
     await searchFor('3301060001');

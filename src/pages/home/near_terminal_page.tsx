@@ -229,7 +229,14 @@ export function CreateMapScreen() {
           style={inputStyle}
           onChange={(e: ChangeEvent<HTMLInputElement>) => state.onSearchInput(e.currentTarget)}
         />
-        <button type="button" aria-label="搜索" style={iconButtonStyle} onClick={state._openModalBottomSheet}>
+        <button
+          type="button"
+          aria-label="搜索"
+          style={iconButtonStyle}
+          // The field keeps the focus, so the keyboard stays up.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={state._openModalBottomSheet}
+        >
           <IonIcon icon={searchIcon} style={{ fontSize: 22, color: '#666666' }} />
         </button>
       </div>
