@@ -27,6 +27,24 @@ const badge = (level, fill) => `<svg viewBox="0 0 260 76">
   <text x="156" y="52" text-anchor="middle" font-size="42" font-weight="bold" fill="#ffffff" font-family="sans-serif">LV.${level}</text>
 </svg>`;
 
+/** A torch in a ring; lit, it gives off rays. */
+function torch(lit) {
+  const rays = lit
+    ? '<path d="M75 18v14M44 28l8 11M106 28l-8 11" stroke="#ffd166" stroke-width="6" stroke-linecap="round"/>'
+    : '';
+  return {
+    width: 150,
+    height: 150,
+    svg: `<svg viewBox="0 0 150 150">
+      <circle cx="75" cy="75" r="72" fill="rgba(0,0,0,0.35)" stroke="#ffffff" stroke-width="4"/>
+      ${rays}
+      <path d="M54 44h42l-6 22H60z" fill="#ffffff"/>
+      <rect x="60" y="66" width="30" height="60" rx="6" fill="#ffffff"/>
+      <circle cx="75" cy="86" r="6" fill="${lit ? '#ffd166' : '#7a7a7a'}"/>
+    </svg>`,
+  };
+}
+
 const images = {
   // Start screen and the web page's favicon: 100 design units, drawn for 3x screens.
   'logo.png': {
@@ -183,6 +201,9 @@ const images = {
       <rect x="30" y="24" width="4" height="24" fill="#ff6732"/>
     </svg>`,
   },
+  // The scanner's torch button, drawn over the camera picture: lit and dark.
+  'flashlight_open.png': torch(true),
+  'flashlight_close.png': torch(false),
 };
 
 mkdirSync(outDir, { recursive: true });

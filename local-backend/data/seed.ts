@@ -631,11 +631,21 @@ export function createSeed(now = Date.now()) {
     ['3301060005', '杭大路回收机', 30.2712, 120.1402, '杭大路15号嘉华国际商务中心', C2, '翠苑一区', 0],
     ['3301060006', '求是路回收机', 30.2785, 120.1352, '求是路与文三路交叉口', C2, '翠苑一区', 0],
   ] as const;
-  const terminals: Terminal[] = [...terminalRows, ...streetRows].map(([no, name, lat, lng, detail, community, communityName, promo], i) => ({
+  // Scanning at a bin needs a terminal with one bin and one with none yet.
+  const fewBinRows = [
+    ['HZT0006', '拱宸桥塑料回收点', 30.3200, 120.1500, '拱宸桥小区3幢东侧', C3, '拱宸桥小区', 0],
+    ['HZT0007', '拱宸桥新装回收机', 30.3220, 120.1440, '拱宸桥小区北门岗亭旁', C3, '拱宸桥小区', 0],
+  ] as const;
+  const fewerBins: Record<string, readonly (readonly [string, string])[]> = {
+    HZT0005: kinds.slice(0, 2),
+    HZT0006: kinds.slice(1, 2),
+    HZT0007: [],
+  };
+  const terminals: Terminal[] = [...terminalRows, ...streetRows, ...fewBinRows].map(([no, name, lat, lng, detail, community, communityName, promo], i) => ({
     autoid: 501 + i, terminalno: no, terminalname: name, machinecode: `MC-${no.slice(-4)}`,
     latitude: lat, longitude: lng, addressdetail: `浙江省杭州市${detail}`, communityno: community,
     communityname: communityName, STATUS: '1', createdat: created, terminalstatus: 1, promotion_status: promo,
-    trashcans: bins(no, created, i === 4 ? kinds.slice(0, 2) : kinds),
+    trashcans: bins(no, created, fewerBins[no] ?? kinds),
   }));
 
   const cabinets: Cabinet[] = [

@@ -11,6 +11,8 @@ declare global {
   interface Window {
     /** Opens a page of the signed-in member's circle posts, newest first. */
     __openPosts?: () => Promise<unknown>;
+    /** The home tab's scan to open a bin; one flow for the whole run, as the home tab's state keeps one. */
+    __scanToOpenBin?: () => Promise<void>;
   }
 }
 
@@ -34,6 +36,11 @@ function PostsTestPage() {
 }
 
 export function installTestPages(context: BuildContext): void {
+  let scanToOpenBin: Promise<{ start(): Promise<void> }> | null = null;
+  window.__scanToOpenBin = async () => {
+    scanToOpenBin ??= import('../pages/home/scan_to_open_bin').then((m) => new m.ScanToOpenBin(context));
+    await (await scanToOpenBin).start();
+  };
   window.__openPosts = () =>
     context.navigator.push(new PageRoute({ name: '/e2ePosts', transition: 'none', builder: () => <PostsTestPage /> }));
 }

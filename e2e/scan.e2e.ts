@@ -1,0 +1,179 @@
+/// <reference lib="dom" />
+// The scanner and the scan to open a bin, with Chromium's fake camera playing a
+// video of a terminal's QR code, so the real decoder reads it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { writeQrVideo } from '../scripts/qr_video.ts';
+import { expect, test, type APIRequestContext, type Page } from './fixtures';
+
+interface Hooks {
+  __openRoute(path: string): Promise<unknown>;
+  __scanToOpenBin(): Promise<void>;
+}
+
+interface Logged {
+  path: string;
+  body: unknown;
+  time: number;
+}
+
+const videos = mkdtempSync(join(tmpdir(), 'lvqiqi-scan-'));
+test.afterAll(() => rmSync(videos, { recursive: true, force: true }));
+
+const terminalCode = (terminalno: string, random: string) =>
+  `https://m.lvqiqi.example/scan?codedata=${JSON.stringify({ terminalno, terminalmodelserial: 'TM-2000', random })}`;
+
+// Chromium opens the camera's file anew at each start of the camera, so each test films its own code.
+const video = join(videos, 'camera.y4m');
+const film = (text: string) => writeQrVideo(video, text);
+film(terminalCode('HZT0006', '4711'));
+
+test.use({
+  // Granting some denies the rest: the camera, and notifications so the tab shell's question stays away.
+  permissions: ['notifications', 'camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+const exactly = (text: string) => new RegExp(`^${text}$`);
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: exactly(text) });
+
+async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post('/__control/reset');
+  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
+    form: { phoneNum: '13800138000', code: '123456', kind: '' },
+  });
+  const session = ((await answer.json()) as { data: unknown }).data;
+  await page.goto('/static/doruva/about.html');
+  await page.evaluate((value) => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
+  }, session);
+  await page.goto('/');
+  await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  await request.delete('/__control/requests');
+}
+
+async function logged(request: APIRequestContext, path: string): Promise<Logged[]> {
+  const all = (await (await request.get('/__control/requests')).json()) as Logged[];
+  return all.filter((r) => r.path === `/zeb-service${path}`);
+}
+
+const fields = (r: Logged) => Object.fromEntries(new URLSearchParams(String(r.body)));
+const scanToOpenBin = (page: Page) => page.evaluate(() => void (window as unknown as Hooks).__scanToOpenBin());
+
+test.describe('a terminal with one bin', () => {
+  const code = terminalCode('HZT0006', '4711');
+  test.beforeEach(() => film(code));
+
+  test('the scanner shows the camera and closes with the text of the code it reads', async ({ page, request }) => {
+    await signedIn(page, request);
+    const result = page.evaluate(() => (window as unknown as Hooks).__openRoute('/rScanPage'));
+    await expect(page.locator('[data-route="/rScanPage"] video')).toBeAttached();
+    await expect(page.locator('.r-scan-torch img')).toHaveAttribute('src', /flashlight_close\.png$/);
+    expect(await result).toBe(code);
+    await expect(page.locator('[data-route="/rScanPage"]')).toHaveCount(0);
+    // The decoder's WebAssembly comes from the app itself.
+    const wasm = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.wasm')));
+    expect(wasm).toHaveLength(1);
+    expect(new URL(wasm[0]).origin).toBe(new URL(page.url()).origin);
+  });
+
+  test('the bins are asked for under the loading box and the door command follows with seven fields', async ({ page, request }) => {
+    await signedIn(page, request);
+    await request.post('/__control/faults', { data: { path: '/zeb-service/trashcan/getTranshcansInfo', delayMs: 600 } });
+    await scanToOpenBin(page);
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await expect.poll(async () => (await logged(request, '/sysConstant/getHttpOpen')).length).toBe(1);
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    const [bins] = await logged(request, '/trashcan/getTranshcansInfo');
+    expect(fields(bins)).toEqual({ terminalno: 'HZT0006' });
+    const [open] = await logged(request, '/sysConstant/getHttpOpen');
+    expect(fields(open)).toEqual({
+      terminalid: 'HZT0006',
+      random: '4711',
+      binid: 'HZT0006-B1',
+      command: 'opendoor',
+      memberid: 'M202300001',
+      materialDetail: '塑料瓶、塑料桶、塑料盆',
+      scantype: 'app',
+    });
+    await expect(page.locator('.trashcan-sheet')).toHaveCount(0);
+    await expect(page.locator('[data-route="/rScanPage"]')).toHaveCount(0);
+  });
+
+  test('a bins answer that does not fit toasts "出错了" at the bottom and sends nothing', async ({ page, request }) => {
+    await signedIn(page, request);
+    await request.post('/__control/faults', {
+      data: { path: '/zeb-service/trashcan/getTranshcansInfo', errno: 0, data: [{ serial: 7 }] },
+    });
+    await scanToOpenBin(page);
+    await expect(toast(page, '出错了')).toHaveAttribute('data-gravity', 'bottom');
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    expect(await logged(request, '/sysConstant/getHttpOpen')).toEqual([]);
+  });
+});
+
+test.describe('a terminal with several bins', () => {
+  test.beforeEach(() => film(terminalCode('HZT0001', '83920175')));
+
+  test('the sheet offers the bins; a second choice within 2 s is ignored, a later one goes through', async ({ page, request }) => {
+    await signedIn(page, request);
+    const sheet = page.locator('.trashcan-sheet');
+    await scanToOpenBin(page);
+    await expect(sheet.locator('button')).toHaveText(['纸类', '塑料', '金属', '织物', '取消']);
+    await sheet.getByRole('button', { name: '纸类' }).click();
+    const chosen = Date.now();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await logged(request, '/sysConstant/getHttpOpen')).length).toBe(1);
+    expect(fields((await logged(request, '/sysConstant/getHttpOpen'))[0])).toMatchObject({ binid: 'HZT0001-B1', random: '83920175' });
+
+    // The window spans a new scan.
+    await scanToOpenBin(page);
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '塑料' }).click();
+    expect(Date.now() - chosen, 'the second choice must fall inside the window').toBeLessThan(2000);
+    await page.waitForTimeout(300);
+    await expect(sheet).toBeVisible();
+    expect(await logged(request, '/sysConstant/getHttpOpen')).toHaveLength(1);
+
+    await page.waitForTimeout(Math.max(0, chosen + 2100 - Date.now()));
+    await sheet.getByRole('button', { name: '塑料' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await logged(request, '/sysConstant/getHttpOpen')).length).toBe(2);
+    expect(fields((await logged(request, '/sysConstant/getHttpOpen'))[1])).toMatchObject({ binid: 'HZT0001-B2' });
+  });
+
+  test('"取消" closes the sheet and sends nothing', async ({ page, request }) => {
+    await signedIn(page, request);
+    await scanToOpenBin(page);
+    await page.locator('.trashcan-sheet').getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.trashcan-sheet')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await logged(request, '/sysConstant/getHttpOpen')).toEqual([]);
+  });
+});
+
+test.describe('a refused camera', () => {
+  test('toasts "相机未权限" at the bottom and opens nothing', async ({ page, request, context }) => {
+    await signedIn(page, request);
+    // What is not granted is denied.
+    await context.clearPermissions();
+    await context.grantPermissions(['notifications']);
+    await scanToOpenBin(page);
+    await expect(toast(page, '相机未权限')).toHaveAttribute('data-gravity', 'bottom');
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-route="/rScanPage"]')).toHaveCount(0);
+    expect(await logged(request, '/trashcan/getTranshcansInfo')).toEqual([]);
+  });
+});
