@@ -35,6 +35,8 @@ export default defineConfig({
       '@capacitor/app',
       'vitest-browser-react',
       'qrcode',
+      'barcode-detector/ponyfill',
+      'zxing-wasm/writer',
     ],
   },
   test: {

@@ -132,20 +132,21 @@ test.describe('a terminal with several bins', () => {
     const sheet = page.locator('.trashcan-sheet');
     await scanToOpenBin(page);
     await expect(sheet.locator('button')).toHaveText(['纸类', '塑料', '金属', '织物', '取消']);
+    // The app's moment of choice lies between these two.
+    const choosing = Date.now();
     await sheet.getByRole('button', { name: '纸类' }).click();
     const chosen = Date.now();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(async () => (await logged(request, '/sysConstant/getHttpOpen')).length).toBe(1);
-    expect(fields((await logged(request, '/sysConstant/getHttpOpen'))[0])).toMatchObject({ binid: 'HZT0001-B1', random: '83920175' });
 
-    // The window spans a new scan.
+    // The window spans a new scan: scan again at once and choose within it.
     await scanToOpenBin(page);
-    await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '塑料' }).click();
-    expect(Date.now() - chosen, 'the second choice must fall inside the window').toBeLessThan(2000);
+    expect(Date.now() - choosing, 'the second choice must fall inside the window').toBeLessThan(2000);
     await page.waitForTimeout(300);
     await expect(sheet).toBeVisible();
-    expect(await logged(request, '/sysConstant/getHttpOpen')).toHaveLength(1);
+    const opens = await logged(request, '/sysConstant/getHttpOpen');
+    expect(opens.map((r) => fields(r).binid)).toEqual(['HZT0001-B1']);
+    expect(fields(opens[0])).toMatchObject({ terminalid: 'HZT0001', random: '83920175', materialDetail: '报纸、纸箱、书本杂志' });
 
     await page.waitForTimeout(Math.max(0, chosen + 2100 - Date.now()));
     await sheet.getByRole('button', { name: '塑料' }).click();
@@ -161,6 +162,31 @@ test.describe('a terminal with several bins', () => {
     await expect(page.locator('.trashcan-sheet')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await logged(request, '/sysConstant/getHttpOpen')).toEqual([]);
+  });
+});
+
+test.describe('scans that send nothing', () => {
+  test('a terminal without bins: the bins are asked for, no door command follows', async ({ page, request }) => {
+    film(terminalCode('HZT0007', '5150'));
+    await signedIn(page, request);
+    await scanToOpenBin(page);
+    await expect.poll(async () => (await logged(request, '/trashcan/getTranshcansInfo')).length).toBe(1);
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await logged(request, '/sysConstant/getHttpOpen')).toEqual([]);
+    await expect(page.locator('.trashcan-sheet')).toHaveCount(0);
+  });
+
+  test('a foreign code ends silently: the scanner closes, nothing is asked', async ({ page, request }) => {
+    film('https://example.com/goods/6901234567892');
+    await signedIn(page, request);
+    await scanToOpenBin(page);
+    await expect(page.locator('[data-route="/rScanPage"]')).toBeAttached();
+    await expect(page.locator('[data-route="/rScanPage"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    const all = (await (await request.get('/__control/requests')).json()) as Logged[];
+    expect(all.filter((r) => r.path.includes('-service/'))).toEqual([]);
+    await expect(page.locator('.app-toast')).toHaveCount(0);
   });
 });
 
