@@ -71,6 +71,8 @@ const backStyle: CSSProperties = {
   border: 'none',
   background: 'none',
   color: '#ffffff',
+  // White on a bright picture still shows.
+  filter: 'drop-shadow(0 0 2px rgba(0, 0, 0, 0.6))',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
