@@ -37,6 +37,7 @@ export default defineConfig({
       'qrcode',
       'barcode-detector/ponyfill',
       'zxing-wasm/writer',
+      '@capacitor-mlkit/barcode-scanning',
     ],
   },
   test: {
