@@ -26,7 +26,13 @@ function check(label, cmd, args) {
 // failure (a platform out of step with @capacitor/core, say), except one: several
 // plugins have no release for this Capacitor major yet, and sync links their Swift
 // packages to the project's own Capacitor anyway.
-const toleratedWarning = /^\[warn\] \S+ is built for Capacitor \d+, it might cause issues$/;
+// The ML Kit scanner has no Swift package (ML Kit ships only through CocoaPods): the
+// iOS project goes without it and the app scans through the web view's camera there.
+const toleratedWarnings = [
+  /^\[warn\] \S+ is built for Capacitor \d+, it might cause issues$/,
+  /^\[warn\] @capacitor-mlkit\/barcode-scanning does not have a Package\.swift$/,
+  /^\[warn\] Some installed Capacitor plugins are not compatible with SPM$/,
+];
 
 function capSync() {
   console.log('\n=== cap sync ===');
@@ -36,7 +42,7 @@ function capSync() {
   const complaints = output
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => /^\[(warn|error)\]/.test(line) && !toleratedWarning.test(line));
+    .filter((line) => /^\[(warn|error)\]/.test(line) && !toleratedWarnings.some((w) => w.test(line)));
   for (const line of complaints) console.log(`cap sync: ${line}`);
   if (r.status === 0 && complaints.length === 0) passed += 1;
   else failed += 1;

@@ -30,7 +30,8 @@ export interface QrScannerFacility {
 let facility: QrScannerFacility | null = null;
 
 async function defaultFacility(): Promise<QrScannerFacility> {
-  if (Capacitor.isNativePlatform()) {
+  // ML Kit comes only through CocoaPods on iOS: a project without it films through the web view.
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('BarcodeScanner')) {
     const { NativeQrScanner } = await import('./qr_scanner.native');
     return new NativeQrScanner();
   }
