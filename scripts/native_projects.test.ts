@@ -65,13 +65,17 @@ describe('npx cap sync', () => {
     return info.capacitor !== undefined && !['@capacitor/android', '@capacitor/ios'].includes(name);
   });
 
+  // ML Kit ships only through CocoaPods; on iOS the app scans through the web view instead.
+  const androidOnly = ['@capacitor-mlkit/barcode-scanning'];
+
   it('has picked up every installed plugin in both projects (run npx cap sync after installing one)', () => {
     expect(plugins.length).toBeGreaterThan(10);
     const gradle = read('android/capacitor.settings.gradle');
     const swift = read('ios/App/CapApp-SPM/Package.swift');
     for (const name of plugins) {
       expect(gradle, name).toContain(`'../node_modules/${name}/android'`);
-      expect(swift, name).toContain(`"../../../node_modules/${name}"`);
+      if (androidOnly.includes(name)) expect(swift, name).not.toContain(`"../../../node_modules/${name}"`);
+      else expect(swift, name).toContain(`"../../../node_modules/${name}"`);
     }
   });
 
