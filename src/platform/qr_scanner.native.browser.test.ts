@@ -3,19 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 type Listener = (event: { barcodes: { rawValue?: string; format: string }[] }) => void;
 
 const plugin = vi.hoisted(() => {
-  const state = { listener: null as Listener | null, camera: 'granted', answer: 'granted', calls: [] as string[] };
+  const state = { listener: null as Listener | null, calls: [] as string[], startFailure: null as Error | null };
   const BarcodeScanner = {
-    checkPermissions: async () => ({ camera: state.camera }),
-    requestPermissions: async () => {
-      state.calls.push('requestPermissions');
-      return { camera: state.answer };
-    },
     addListener: async (_name: string, listener: Listener) => {
       state.listener = listener;
       return { remove: async () => state.calls.push('remove listener') };
     },
     startScan: async (options?: unknown) => {
       state.calls.push(`startScan ${JSON.stringify(options ?? null)}`);
+      if (state.startFailure) throw state.startFailure;
     },
     stopScan: async () => state.calls.push('stopScan'),
     toggleTorch: async () => state.calls.push('toggleTorch'),
@@ -29,7 +25,7 @@ const { NativeQrScanner, scannerActiveClass } = await import('./qr_scanner.nativ
 const host = document.createElement('div');
 
 beforeEach(() => {
-  Object.assign(plugin.state, { listener: null, camera: 'granted', answer: 'granted', calls: [] });
+  Object.assign(plugin.state, { listener: null, calls: [], startFailure: null });
 });
 
 describe('NativeQrScanner', () => {
@@ -52,11 +48,10 @@ describe('NativeQrScanner', () => {
     expect(document.documentElement.classList.contains(scannerActiveClass)).toBe(false);
   });
 
-  it('asks for the camera when it is not granted yet, and does not start when refused', async () => {
-    plugin.state.camera = 'prompt';
-    plugin.state.answer = 'denied';
-    await expect(new NativeQrScanner().start(host)).rejects.toThrow('camera permission: denied');
-    expect(plugin.state.calls).toEqual(['requestPermissions']);
+  it('a camera that does not start leaves nothing running and the page opaque', async () => {
+    plugin.state.startFailure = new Error('camera permission denied');
+    await expect(new NativeQrScanner().start(host)).rejects.toThrow('camera permission denied');
+    expect(plugin.state.calls).toEqual(['startScan null', 'remove listener', 'stopScan']);
     expect(document.documentElement.classList.contains(scannerActiveClass)).toBe(false);
   });
 });

@@ -43,10 +43,6 @@ class NativeScannerController implements QrScannerController {
 /** Phones: ML Kit's scanner on the back camera, every format it knows (no format list). */
 export class NativeQrScanner implements QrScannerFacility {
   async start(_host: HTMLElement): Promise<QrScannerController> {
-    // The callers have asked already; until the phone's own permission layer is in, make sure here.
-    let { camera } = await BarcodeScanner.checkPermissions();
-    if (camera !== 'granted' && camera !== 'limited') ({ camera } = await BarcodeScanner.requestPermissions());
-    if (camera !== 'granted' && camera !== 'limited') throw new Error(`camera permission: ${camera}`);
     let controller: NativeScannerController | null = null;
     const handle = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
       controller?.deliver(barcodes.map((b) => ({ text: b.rawValue ?? '', format: String(b.format) })));
