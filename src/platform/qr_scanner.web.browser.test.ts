@@ -102,6 +102,27 @@ describe('WebQrScanner', () => {
     ]);
   });
 
+  it('prefers the platform\'s own detector, with every format it reads', async () => {
+    const made: unknown[] = [];
+    class PlatformDetector {
+      static getSupportedFormats = async () => ['qr_code', 'ean_13', 'pdf417'];
+      constructor(options: unknown) {
+        made.push(options);
+      }
+      async detect() {
+        return [{ rawValue: 'from the platform', format: 'pdf417' }];
+      }
+    }
+    vi.stubGlobal('BarcodeDetector', PlatformDetector);
+    try {
+      const { first } = await scan(await filming('LVQ', 'Code128'));
+      expect(await first).toEqual({ text: 'from the platform', format: 'pdf417' });
+      expect(made).toEqual([{ formats: ['qr_code', 'ean_13', 'pdf417'] }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a refused camera fails the start and leaves nothing behind', async () => {
     vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockRejectedValue(new DOMException('refused', 'NotAllowedError'));
     const host = document.createElement('div');
