@@ -2,6 +2,7 @@
 // The start-up road of the built app: start screen, update check, session routing and the tab shell.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { openWithPreferences } from './preferences';
 
 interface Recorded {
   method: string;
@@ -66,16 +67,6 @@ async function signIn(request: APIRequestContext, mobile: string): Promise<Sessi
   const envelope = (await answer.json()) as { errno: number; data: Session };
   expect(envelope.errno).toBe(0);
   return envelope.data;
-}
-
-/** Writes preference keys as the app's key-value store keeps them on the web, then opens the app. */
-async function openWithPreferences(page: Page, preferences: Record<string, unknown>): Promise<void> {
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, preferences);
-  await page.goto('/');
 }
 
 async function openSignedIn(page: Page, request: APIRequestContext, mobile = withCompany): Promise<void> {
