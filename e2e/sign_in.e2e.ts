@@ -210,6 +210,21 @@ test.describe('signing in', () => {
     await expect.poll(async () => (JSON.parse((await stored(page, 'tokenData'))!) as Session).userInfo.companyserial).toBe(serial);
   });
 
+  test('arrived from the start screen with a saved session, a bound company leaves the tab shell as the only screen', async ({ page, context, request }) => {
+    // The tab shell would otherwise ask for notifications over itself.
+    await context.grantPermissions(['notifications']);
+    const login = await request.post(loginPath, { form: { phoneNum: withoutCompany, code: smsCode, kind: '' } });
+    const session = ((await login.json()) as { data: Session }).data;
+    await start(page, { first: 'true', tokenData: session });
+    await expect(route(page, '/companyPage')).toBeVisible({ timeout: 8000 });
+    await expect(route(page, '/companyPage').getByRole('textbox')).toHaveValue('西溪花园社区');
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(route(page, '/indexPage')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(route(page, '/indexPage')).toHaveCount(1);
+    await expect.poll(async () => (JSON.parse((await stored(page, 'tokenData'))!) as Session).userInfo.companyserial).not.toBe('');
+  });
+
   test('without a session, a bound company leads to the sign-in screen', async ({ page, request }) => {
     await startAtSignIn(page);
     // Without a token the stand-in refuses the list; this one is answered as for a member.
