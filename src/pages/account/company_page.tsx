@@ -9,6 +9,7 @@ import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { UserNotifier } from '../../stores/user_notifier';
 import { LogUtil } from '../../utils/log_util';
+import { mountedAnswer } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
@@ -32,10 +33,9 @@ class _CompanyPageState {
   }
 
   _listCompanies(): void {
-    ServiceApi.instance
-      .listCompanies(this.context)
+    mountedAnswer(this.context, ServiceApi.instance.listCompanies(this.context))
       .then((companies) => {
-        if (companies === null || companies.length === 0 || !this.context.mounted) return;
+        if (companies === null || companies.length === 0) return;
         const [first] = companies;
         // The text first: the field's check on it would overwrite an earlier serial.
         this._companyNameController.text = first.company_name;
