@@ -15,10 +15,14 @@ const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]
 const shown = (page: Page) =>
   page.locator('[data-route]:not(.ion-page-hidden)').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
-/** Starts the app with no session and waits for the sign-in screen. */
+/** Starts the app with no session, consent given, and waits for the sign-in screen. */
 async function openSignedOut(page: Page): Promise<void> {
   await page.goto('/static/doruva/about.html');
-  await page.evaluate(() => localStorage.clear());
+  await page.evaluate(() => {
+    localStorage.clear();
+    // Without it the sign-in screen opens the consent question over itself.
+    localStorage.setItem('CapacitorStorage.first', JSON.stringify('true'));
+  });
   await page.goto('/');
   await expect(route(page, '/loginPage')).toBeAttached({ timeout: 6000 });
 }
@@ -59,7 +63,7 @@ for (const [what, path] of [
     await page.goBack();
     await expect(route(page, path)).toHaveCount(0);
     await expect.poll(() => shown(page)).toEqual(['/loginPage']);
-    await expect(route(page, '/loginPage').locator('ion-title')).toHaveText('手机号码登录');
+    await expect(route(page, '/loginPage').getByRole('heading', { name: '手机号码登录' })).toBeVisible();
     // The rest of the app still works.
     await openRoute(page, '/couponPage');
     await expect(route(page, '/couponPage')).toContainText('可用优惠券');

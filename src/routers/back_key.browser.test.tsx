@@ -11,7 +11,7 @@ import { AppRouter } from './app_router';
 import { Routes } from './route';
 import { preloadPages } from './route_handlers';
 
-freshDeviceForEachTest();
+const device = freshDeviceForEachTest();
 
 class FakeBackKeys implements BackKeySource {
   onBack: (() => void) | null = null;
@@ -23,6 +23,8 @@ class FakeBackKeys implements BackKeySource {
 }
 
 beforeEach(() => {
+  // Consent given: the sign-in screen would otherwise open its question over itself.
+  device.ordinary.data.set('first', '"true"');
   Routes.configureRoutes();
   // The start screen stays up: its update check never ends here.
   vi.spyOn(UpdateUtil, 'tryUpdate').mockReturnValue(new Promise(() => {}));
