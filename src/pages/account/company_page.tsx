@@ -13,8 +13,8 @@ import { mountedAnswer } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
+import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { PageAppBar } from '../../widgets/page_app_bar';
 import { palette } from '../../widgets/palette';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { SelectItem, TextFieldItemWidget } from '../../widgets/text_field_item_widget';
@@ -106,7 +106,7 @@ export function CompanyPage() {
       className="company-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
     >
-      <PageAppBar title="选择公司" onBack={state.onBack} />
+      <AppBar title="选择公司" onBack={state.onBack} shadow={false} />
       <div
         style={{
           flex: 1,
