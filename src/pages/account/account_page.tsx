@@ -164,6 +164,8 @@ export function AccountPage() {
       <AdvertBanner onTap={state.onBannerTap} />
       <MenuRow cells={menuRows[2]} state={state} />
       <MenuRow cells={menuRows[3]} state={state} />
+      {/* Keeps the last labels off the tab bar. */}
+      <div style={{ height: setHeight(30) }} />
     </RefreshListView>
   );
 }
