@@ -260,7 +260,11 @@ test.describe('the tab shell', () => {
         (el as HTMLElement).click();
         await new Promise(requestAnimationFrame);
         return {
-          titles: [...document.querySelectorAll('.index-body ion-title')].map((t) => t.textContent),
+          // The account tab has no title bar: its page stands for its title.
+          titles: [
+            ...[...document.querySelectorAll('.index-body ion-title')].map((t) => t.textContent),
+            ...(document.querySelector('.index-body .account-page') ? ['我的'] : []),
+          ],
           selected: el.getAttribute('aria-selected'),
           animations: document.getAnimations().length,
         };

@@ -204,7 +204,54 @@ const images = {
   // The scanner's torch button, drawn over the camera picture: lit and dark.
   'flashlight_open.png': torch(true),
   'flashlight_close.png': torch(false),
+  // The account tab's header: the member QR shortcut and the arrow beside it, white over the green.
+  'qr_code.png': {
+    width: 88,
+    height: 88,
+    svg: `<svg viewBox="0 0 88 88" fill="#ffffff">
+      <path d="M6 6h32v32H6zM14 14v16h16V14zM50 6h32v32H50zM58 14v16h16V14zM6 50h32v32H6zM14 58v16h16V58z" fill-rule="evenodd"/>
+      <path d="M18 18h8v8h-8zM62 18h8v8h-8zM18 62h8v8h-8zM50 50h10v10H50zM72 50h10v10H72zM61 61h10v10H61zM50 72h10v10H50zM72 72h10v10H72z"/>
+    </svg>`,
+  },
+  'shape1.png': {
+    width: 28,
+    height: 48,
+    svg: `<svg viewBox="0 0 28 48">
+      <path d="M6 6l16 18L6 42" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`,
+  },
+  ...accountMenuIcons(),
 };
+
+/** The account tab's menu icons, 50 design units: a white sign on a coloured disc. */
+function accountMenuIcons() {
+  const line = 'fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"';
+  const signs = {
+    'Integral_record.png': ['#36c264', `<rect x="30" y="24" width="40" height="52" rx="6" ${line}/><path d="M40 42h20M40 54h20M40 66h12" ${line}/>`],
+    'Integral_given.png': ['#ff8a3d', `<rect x="26" y="44" width="48" height="32" rx="4" ${line}/><path d="M22 36h56v8H22zM50 36v40M50 36c-6-12-20-12-18-2M50 36c6-12 20-12 18-2" ${line}/>`],
+    'Integral_transform.png': ['#2fa3e0', `<path d="M28 40h40l-10-10M72 60H32l10 10" ${line}/>`],
+    'coupon.png': ['#f25a4e', `<path d="M24 34h52v10a6 6 0 0 0 0 12v10H24V56a6 6 0 0 0 0-12z" ${line}/><path d="M56 34v32" ${line} stroke-dasharray="4 6"/>`],
+    'my_honour.png': ['#f0a020', `<circle cx="50" cy="42" r="16" ${line}/><path d="M40 56l-6 20 16-8 16 8-6-20" ${line}/>`],
+    'consumer_orders.png': ['#8a5cf0', `<path d="M28 30h8l6 30h26l6-22H40" ${line}/><circle cx="46" cy="70" r="3" fill="#ffffff"/><circle cx="64" cy="70" r="3" fill="#ffffff"/>`],
+    'recycle.png': ['#36c264', `<path d="M50 26l12 20H38zM30 70l-6-12 12-6M70 70l6-12-12-6M36 70h28" ${line}/>`],
+    'ic_card_bind.png': ['#2fa3e0', `<rect x="22" y="30" width="56" height="40" rx="6" ${line}/><path d="M22 44h56M32 60h14" ${line}/>`],
+    'nearby_terminal.png': ['#ff8a3d', `<path d="M50 78s-20-20-20-34a20 20 0 0 1 40 0c0 14-20 34-20 34z" ${line}/><circle cx="50" cy="44" r="6" fill="#ffffff"/>`],
+    'address.png': ['#36c264', `<path d="M26 48l24-20 24 20M32 44v30h36V44" ${line}/><path d="M44 74V58h12v16" ${line}/>`],
+    'recycle1.png': ['#8a5cf0', `<rect x="26" y="30" width="48" height="44" rx="6" ${line}/><path d="M26 44h48M38 24v12M62 24v12M40 58l7 7 13-13" ${line}/>`],
+    'red_envelopes_my.png': ['#e8453c', `<rect x="30" y="22" width="40" height="56" rx="6" ${line}/><path d="M30 38c10 8 30 8 40 0" ${line}/><circle cx="50" cy="46" r="5" fill="#ffffff"/>`],
+    'newcomer_award.png': ['#f0a020', `<path d="M50 24l7 16 17 2-13 11 4 17-15-9-15 9 4-17-13-11 17-2z" ${line}/>`],
+    'message.png': ['#2fa3e0', `<path d="M24 30h52v34H44l-12 10V64h-8z" ${line}/><path d="M36 44h28M36 54h16" ${line}/>`],
+    'daily_reward.png': ['#ff8a3d', `<circle cx="50" cy="50" r="24" ${line}/><path d="M50 36v14l10 6" ${line}/>`],
+    'privacy_policy.png': ['#36c264', `<path d="M50 22l22 8v18c0 16-10 26-22 30-12-4-22-14-22-30V30z" ${line}/><path d="M40 50l7 7 13-13" ${line}/>`],
+    'instructions.png': ['#8a5cf0', `<path d="M30 24h30l10 10v42H30z" ${line}/><path d="M40 46h20M40 58h20" ${line}/>`],
+    'about_us.png': ['#2fa3e0', `<circle cx="50" cy="50" r="24" ${line}/><path d="M50 46v16" ${line}/><circle cx="50" cy="37" r="4" fill="#ffffff"/>`],
+  };
+  return Object.fromEntries(Object.entries(signs).map(([name, [colour, sign]]) => [name, {
+    width: 100,
+    height: 100,
+    svg: `<svg viewBox="0 0 100 100"><circle cx="50" cy="50" r="48" fill="${colour}"/>${sign}</svg>`,
+  }]));
+}
 
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });

@@ -589,6 +589,8 @@ export function createSeed(now = Date.now()) {
     member(10003, 'M202300003', '李先生', '13700137000', C1, 'avatar_3.png', 2, 460.0, 88.0, created + 2 * DAY),
     member(10004, 'M202300004', '张晓雯', '13600136000', C2, 'avatar_2.png', 1, 150.0, 20.0, created + 3 * DAY),
     member(10005, 'M202300005', '新会员', '13500135000', '', '', 0, 0, 0, now - DAY),
+    // Balances with fractions, which the account tab rounds up (13.2 shows 14).
+    member(10006, 'M202300006', '青青', '15857100001', C2, 'avatar_3.png', 4, 13.2, 88.01, created + 4 * DAY),
   ];
   const [me, wang, li, zhang] = members;
 
@@ -948,6 +950,9 @@ export function createSeed(now = Date.now()) {
     advert('AV0007', C1, 9, '周末积分翻倍活动', 'banner_recycle.jpg', '/static/doruva/about.html'),
     advert('AV0008', C2, 1, '翠苑一区回收机上线', 'banner_recycle.jpg', ''),
     advert('AV0009', C3, 1, '拱宸桥绿色家园', 'banner_recycle.jpg', ''),
+    // The account tab's banner shows the first only.
+    advert('AV0010', C2, 4, '翠苑一区环保月', 'banner_recycle.jpg', '/static/doruva/about.html'),
+    advert('AV0011', C2, 4, '旧物改造大赛', 'banner_exchange.jpg', ''),
   ];
 
   const newsConfigs: ContentCatalog[] = [

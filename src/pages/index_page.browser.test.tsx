@@ -200,6 +200,8 @@ describe('IndexPage', () => {
     await settle();
     expect(logged.filter((line) => line.startsWith('Channel is') || line.startsWith('error'))).toEqual([]);
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect.poll(shownTitles).toEqual(['我的']);
+    // The account tab has no title bar; its totals card says it is there.
+    await expect.element(page.getByText('环保贡献')).toBeVisible();
+    expect(shownTitles()).toEqual([]);
   });
 });
