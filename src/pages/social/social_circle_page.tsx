@@ -214,13 +214,23 @@ function PostList({ state }: { state: _SocialCirclePageState }) {
       emptyView={<LoadingItem />}
       style={{ '--background': palette.white } as CSSProperties}
     >
-      {posts.map((post) => (
-        <div key={post.serial} className="social-circle-post">
-          <PostWidget circleModel={post} />
+      {pagesOf(posts).map((page) => (
+        // Pages of posts out of view are neither laid out nor painted, so a long feed scrolls as a short one does.
+        <div key={page[0].serial} className="social-circle-posts" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 5000px' }}>
+          {page.map((post) => (
+            <PostWidget key={post.serial} circleModel={post} />
+          ))}
         </div>
       ))}
     </RefreshListView>
   );
+}
+
+/** The posts in runs of one page each. */
+function pagesOf(posts: readonly CircleModel[]): CircleModel[][] {
+  const pages: CircleModel[][] = [];
+  for (let i = 0; i < posts.length; i += pageSize) pages.push(posts.slice(i, i + pageSize));
+  return pages;
 }
 
 /** Stands in for the posts while there are none: a catalog without posts keeps showing it. */
