@@ -254,22 +254,25 @@ test.describe('the tab shell', () => {
     await openShell(page, request);
     // Let the shell's own entry finish, so only what the tap starts is counted.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-    for (const [label, title] of [['圈子', '圈子'], ['发现', '发现'], ['我的', '我的'], ['首页', '首页']]) {
+    // Each tab's page, known by its title or, for a built page, by its own element.
+    const tabs: [label: string, title: string | null, own: string | null][] = [
+      ['圈子', null, '.social-circle-page'], ['发现', '发现', null], ['我的', null, '.account-page'], ['首页', '首页', null],
+    ];
+    for (const [label, title, own] of tabs) {
       // Read at the very next frame: no animation and no loading stand between the tap and the page.
-      const after = await tab(page, label).evaluate(async (el) => {
+      const after = await tab(page, label).evaluate(async (el, own) => {
         (el as HTMLElement).click();
         await new Promise(requestAnimationFrame);
+        // A page's own spinners turn from the start; only transitions count.
+        const spinning = (a: Animation) => ((a.effect as KeyframeEffect | null)?.target?.getRootNode() as ShadowRoot | null)?.host?.tagName === 'ION-SPINNER';
         return {
-          // The account tab has no title bar: its page stands for its title.
-          titles: [
-            ...[...document.querySelectorAll('.index-body ion-title')].map((t) => t.textContent),
-            ...(document.querySelector('.index-body .account-page') ? ['我的'] : []),
-          ],
+          titles: [...document.querySelectorAll('.index-body ion-title')].map((t) => t.textContent),
+          own: own === null ? 0 : document.querySelectorAll(`.index-body ${own}`).length,
           selected: el.getAttribute('aria-selected'),
-          animations: document.getAnimations().length,
+          animations: document.getAnimations().filter((a) => !spinning(a)).length,
         };
-      });
-      expect(after).toEqual({ titles: [title], selected: 'true', animations: 0 });
+      }, own);
+      expect(after).toEqual({ titles: title === null ? [] : [title], own: own === null ? 0 : 1, selected: 'true', animations: 0 });
     }
   });
 

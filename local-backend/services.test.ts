@@ -208,3 +208,44 @@ describe('changes seen by later reads', () => {
     expect((me.data as { greengold: number }).greengold).toBe(1090.5);
   });
 });
+
+describe('the circle feed', () => {
+  const posts = (token: string, catolog: string, lastPostTimeStamp: number) =>
+    call('/circle-service/circleTopic/getPosts', { catolog, lastPostTimeStamp: String(lastPostTimeStamp), quantity: '10', content: '' }, token)
+      .then((a) => a.data as { serial: string; createTime: number; catolog: string }[]);
+
+  it('pages a catalog by the last createTime, newest first, until it runs out', async () => {
+    const token = await signIn();
+    const seen: string[] = [];
+    let cursor = 0;
+    for (;;) {
+      const page = await posts(token, 'CT0101', cursor);
+      if (page.length === 0) break;
+      expect(page.every((p) => p.catolog === 'CT0101' && (cursor === 0 || p.createTime < cursor))).toBe(true);
+      seen.push(...page.map((p) => p.serial));
+      cursor = page[page.length - 1].createTime;
+    }
+    expect(seen.length).toBeGreaterThan(20);
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  it.each([
+    ['CT0101', ['AV0005']],
+    ['CT0102', ['AV0012', 'AV0013']],
+    ['CT0103', []],
+  ])('lists the kind-3 adverts of %s', async (linkSrial, serials) => {
+    const token = await signIn();
+    const answer = await call('/ad-service/advertisement/listAdvertInfo', { kind: '3', companySerial: 'HZ0101', linkSrial }, token);
+    expect((answer.data as { serial: string }[]).map((a) => a.serial)).toEqual(serials);
+  });
+
+  it('takes a red envelope without words from the balance', async () => {
+    const token = await signIn();
+    const sent = await call('/circle-service/circleTopic/sendAPost', { catologSerial: 'CT0101', content: '', picNames: '', redMoney: '5', redCount: '2' }, token);
+    expect(sent.errno).toBe(0);
+    const me = await call('/zeb-service/member/getUserInfoById', { memberno: 'M202300001' }, token);
+    expect((me.data as { greengold: number }).greengold).toBe(1275.5);
+    const empty = await call('/circle-service/circleTopic/sendAPost', { catologSerial: 'CT0101', content: '', picNames: '', redMoney: '', redCount: '' }, token);
+    expect(empty.errno).toBe(-1);
+  });
+});

@@ -221,6 +221,19 @@ const images = {
     </svg>`,
   },
   ...accountMenuIcons(),
+  // The cup of a weekly honour card: 80 design units, drawn for 3x screens.
+  'trophy.png': {
+    width: 240,
+    height: 240,
+    svg: `<svg viewBox="0 0 120 120">
+      <path d="M30 20h60v22c0 20-13 36-30 36S30 62 30 42z" fill="#f7b733"/>
+      <path d="M30 28H16c0 16 8 26 18 28M90 28h14c0 16-8 26-18 28" fill="none" stroke="#f7b733" stroke-width="7" stroke-linecap="round"/>
+      <path d="M38 24h10v20c0 8 4 14 8 17-10-1-18-9-18-21z" fill="#ffd978"/>
+      <rect x="53" y="76" width="14" height="16" fill="#e9a21c"/>
+      <rect x="36" y="92" width="48" height="12" rx="4" fill="#e9a21c"/>
+      <path d="M60 32l4 8 9 1-7 6 2 9-8-5-8 5 2-9-7-6 9-1z" fill="#ffffff"/>
+    </svg>`,
+  },
 };
 
 /** The account tab's menu icons, 50 design units: a white sign on a coloured disc. */

@@ -591,6 +591,8 @@ export function createSeed(now = Date.now()) {
     member(10005, 'M202300005', '新会员', '13500135000', '', '', 0, 0, 0, now - DAY),
     // Balances with fractions, which the account tab rounds up (13.2 shows 14).
     member(10006, 'M202300006', '青青', '15857100001', C2, 'avatar_3.png', 4, 13.2, 88.01, created + 4 * DAY),
+    // Posts in the circle but is not ranked this week.
+    member(10007, 'M202300007', '赵大姐', '13300133000', C1, 'avatar_3.png', 4, 620.0, 140.0, created + 4 * DAY),
   ];
   const [me, wang, li, zhang] = members;
 
@@ -924,6 +926,21 @@ export function createSeed(now = Date.now()) {
   shapes[3].redEnvelopes.push(grab('TP0011', wang, 12, now - 4 * HOUR, 1), grab('TP0011', neighbours[5], 8, now - 4 * HOUR, 2));
   posts.push(...shapes);
 
+  // Older posts, so that the catalogs page several times: each older than every post above.
+  const zhao = members[6];
+  const olderTexts = [
+    '楼下的旧衣回收箱清空了，大家可以继续投放啦。', '今天学会了区分干垃圾和湿垃圾，涨知识了！', '有没有邻居一起周末去河边捡垃圾？',
+    '回收机旁边的照明灯坏了，已经报修。', '家里的旧报纸攒了一大摞，明天去换积分。', '分享一个压扁塑料瓶的小技巧：先拧开瓶盖再踩。',
+    '小区新装了两台回收机，位置在东门。', '孩子说要当环保小卫士，每天帮忙分类。', '快递纸箱拆开压平再投，省空间。', '这周的环保积分又涨了，开心～',
+  ];
+  const cycle = ['post_1.jpg', 'post_2.jpg', 'news_cover_1.jpg', 'news_cover_2.jpg', 'banner_recycle.jpg', 'banner_exchange.jpg'];
+  const older = (catolog: string, count: number, prefix: number, authors: readonly Member[]) =>
+    Array.from({ length: count }, (_, i) => {
+      const pictures = Array.from({ length: i % 4 }, (_, k) => cycle[(i + k) % cycle.length]);
+      return post(`TP${prefix + i}`, catolog, authors[i % authors.length], olderTexts[i % olderTexts.length], pictures, 80 + i * 7);
+    });
+  posts.push(...older('CT0101', 24, 1101, [li, zhao, wang, me]), ...older('CT0102', 10, 1201, [wang, zhao, li]));
+
   const redRecords: RedRecord[] = [
     { memberno: me.memberno, serial: 'RR0001', topicSerial: 'TP0002', kind: 1, coValue: 12, personSerial: wang.memberno,
       personName: wang.membername, personImage: wang.headimg, companySerial: C1, createTime: now - 7 * HOUR },
@@ -946,6 +963,8 @@ export function createSeed(now = Date.now()) {
     advert('AV0003', C1, 2, '预约上门回收', 'material_paper.svg', '/static/doruva/about.html'),
     advert('AV0004', C1, 2, '旧衣回收', 'material_textile.svg', ''),
     advert('AV0005', C1, 3, '邻里圈公约', 'banner_recycle.jpg', '', 'CT0101'),
+    advert('AV0012', C1, 3, '晒单赢积分', 'banner_exchange.jpg', '/static/doruva/about.html', 'CT0102'),
+    advert('AV0013', C1, 3, '环保晒单指南', 'banner_recycle.jpg', '', 'CT0102'),
     advert('AV0006', C1, 4, '邀请好友得能量', 'banner_exchange.jpg', ''),
     advert('AV0007', C1, 9, '周末积分翻倍活动', 'banner_recycle.jpg', '/static/doruva/about.html'),
     advert('AV0008', C2, 1, '翠苑一区回收机上线', 'banner_recycle.jpg', ''),

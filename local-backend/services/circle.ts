@@ -63,10 +63,11 @@ export default servicePlugin([
       const content = text(fields, 'content');
       const images = text(fields, 'picNames') === '' ? [] : text(fields, 'picNames').split(', ');
       if (!catalog || catalog.companySerial !== member.companyserial) return fail('请选择发布的圈子');
-      if (content === '' && images.length === 0) return fail('请输入内容或添加图片');
       if (images.length > 9) return fail('最多上传9张图片');
       const money = text(fields, 'redMoney') === '' ? 0 : Number(text(fields, 'redMoney'));
       const count = text(fields, 'redCount') === '' ? 0 : Number(text(fields, 'redCount'));
+      // A red envelope is a post of its own, with or without words.
+      if (content === '' && images.length === 0 && money === 0) return fail('请输入内容或添加图片');
       if (!Number.isInteger(money) || !Number.isInteger(count) || money < 0 || count < 0) return fail('红包金额和个数须为整数');
       if ((money > 0) !== (count > 0)) return fail('请同时填写红包金额和个数');
       if (money > 0 && money < count) return fail('每个红包至少1co');

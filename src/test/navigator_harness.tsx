@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { Navigator, PageRoute, type NavigatorState } from '../platform/navigator';
 import { StoreProvider } from '../platform/provider';
+import { OverlayHost, overlay } from '../platform/overlay_host';
 import type { ChangeNotifier } from '../platform/change_notifier';
 
 /** A page that hands its BuildContext to the test. */
@@ -43,4 +44,21 @@ export async function mountNavigator(stores: readonly ChangeNotifier[] = []): Pr
 
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Draws `page` as every route of a phone-sized navigator, with the overlay host beside it. */
+export function renderAsRoutes(page: () => ReactNode) {
+  return render(
+    <StoreProvider stores={[]}>
+      <div style={{ position: 'relative', width: 375, height: 812 }}>
+        <Navigator
+          initialRoute="/"
+          backKeys={null}
+          observers={[overlay]}
+          onGenerateRoute={(name) => new PageRoute({ name, transition: 'none', builder: page })}
+        />
+      </div>
+      <OverlayHost />
+    </StoreProvider>,
+  );
 }

@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { CircleModel } from '../../models/circle_model';
 import { TokenModel } from '../../models/token_model';
 import { BaseResp } from '../../network/base_resp';
 import { ServiceApi } from '../../network/service_api';
 import { useValue, ValueNotifier } from '../../platform/change_notifier';
-import { Navigator, PageRoute, type NavigatorState } from '../../platform/navigator';
-import { OverlayHost, overlay } from '../../platform/overlay_host';
-import { StoreProvider } from '../../platform/provider';
+import { PageRoute, type NavigatorState } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay_host';
 import { useBuildContext } from '../../platform/build_context';
 import { AppRouter } from '../../routers/app_router';
 import { UserNotifier } from '../../stores/user_notifier';
 import { ToastUtil } from '../../utils/toast_util';
 import { PostWidget } from './post_widget';
+import { renderAsRoutes } from '../../test/navigator_harness';
 
 const ME = 'M1';
 const now = Date.now();
@@ -42,19 +41,7 @@ function Page() {
 
 async function mount(model: CircleModel) {
   shown = new ValueNotifier(model);
-  await render(
-    <StoreProvider stores={[]}>
-      <div style={{ position: 'relative', width: 375, height: 812 }}>
-        <Navigator
-          initialRoute="/"
-          backKeys={null}
-          observers={[overlay]}
-          onGenerateRoute={(name) => new PageRoute({ name, transition: 'none', builder: () => <Page /> })}
-        />
-      </div>
-      <OverlayHost />
-    </StoreProvider>,
-  );
+  await renderAsRoutes(() => <Page />);
   return document.querySelector<HTMLElement>('.post-card')!;
 }
 
