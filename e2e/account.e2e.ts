@@ -133,7 +133,7 @@ test('the banner reports the first advert read on the activity service, then ope
   await openAccountTab(page, request, await signIn(request, qingqing));
   await expect(page.locator('.account-banner img')).toHaveAttribute('src', /banner_recycle\.jpg$/);
   await page.getByRole('button', { name: '广告' }).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', `/webPage?title=${encode('')}&url=${encode('/static/doruva/about.html')}`);
+  await expect(topRoute(page)).toHaveAttribute('data-route', `/webPage?title=${encode('')}&url=${encode(new URL('/static/doruva/about.html', page.url()).href)}`);
   const reads = await requests(request, readPath);
   expect(reads.map((r) => r.body)).toEqual(['serial=AV0010']);
 });

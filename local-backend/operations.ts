@@ -16,6 +16,8 @@ export interface OperationContext {
   /** The signed-in member; null only for open operations. */
   member: Member | null;
   token: string | null;
+  /** Where the stand-in was reached ("http://127.0.0.1:8080"), for the full addresses the host answers. */
+  origin: string;
 }
 
 /** The context of an operation that needs a session. */
@@ -77,7 +79,8 @@ export function servicePlugin(operations: readonly Operation[]): FastifyPluginAs
           const { token, member } = sessionOf(state, request.headers.authorization);
           if (!op.open && member === null) return reply.code(401).send(UNAUTHORIZED);
           const { fields, files } = await fieldsOf(request);
-          const ctx = { fields, files, state, data: state.data, member, token };
+          const origin = `${request.protocol}://${request.headers.host ?? request.hostname}`;
+          const ctx = { fields, files, state, data: state.data, member, token, origin };
           const envelope = await (op.open ? op.run(ctx) : op.run(ctx as MemberContext));
           return reply.type('application/json; charset=utf-8').send(toJsonText(envelope));
         },
@@ -120,4 +123,9 @@ export function byTimeDesc<T>(list: readonly T[], time: (item: T) => number): T[
 
 export function round2(n: number): number {
   return Math.round(n * 100) / 100;
+}
+
+/** A seeded path as the full address the host answers with; full addresses and "" stay as they are. */
+export function absoluteUrl(origin: string, url: string): string {
+  return url.startsWith('/') ? `${origin}${url}` : url;
 }

@@ -1,19 +1,19 @@
 // The advert service: banners, tiles and pop-ups by kind and company.
 import { ok } from '../envelope.ts';
-import { int, optional, servicePlugin } from '../operations.ts';
+import { absoluteUrl, int, optional, servicePlugin } from '../operations.ts';
 
 export default servicePlugin([
   {
     path: '/advertisement/listAdvertInfo',
     open: true,
-    run: ({ fields, data }) => {
+    run: ({ fields, data, origin }) => {
       const kind = int(fields, 'kind', 0, 0, 99);
       const company = optional(fields, 'companySerial');
       const link = optional(fields, 'linkSrial');
       return ok(data.adverts.filter((a) => a.kind === kind && a.available === 1 &&
         // Without a company (signed out, or none chosen yet) the first community's adverts show.
         a.company_serial === (company ?? data.companies[0].company_serial) &&
-        (link === null || a.link_serial === link)));
+        (link === null || a.link_serial === link)).map((a) => ({ ...a, url: absoluteUrl(origin, a.url) })));
     },
   },
 ]);
