@@ -1,5 +1,4 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import axios from 'axios';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useStateClass } from '../platform/use_state_class';
@@ -7,6 +6,7 @@ import type { CircleUploadImgModel } from '../models/circle_upload_img_model';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { ChangeNotifier, useListenable, useValue, ValueNotifier } from '../platform/change_notifier';
 import { ImageSaver } from '../platform/image_saver';
+import { downloadPicture } from '../platform/picture_download';
 import { PageRoute, platformKind, showModalBottomSheet, type TransitionKind } from '../platform/navigator';
 import { LogUtil } from '../utils/log_util';
 import { PermissionUtil } from '../utils/permission_util';
@@ -113,9 +113,7 @@ class _GalleryPhotoViewWrapperState {
     const url = pictureUrl(this.widget.images[this.pageIndex.value].resource);
     let bytes: Uint8Array;
     try {
-      // A client of its own: the picture needs no token and none of the service client's settings.
-      const response = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-      bytes = new Uint8Array(response.data);
+      bytes = await downloadPicture(url);
     } catch (error) {
       LogUtil.e(error);
       return;
