@@ -1041,8 +1041,10 @@ export function createSeed(now = Date.now()) {
     reports: [] as { memberno: string; kind: number; linkSerial: string; reportContent: string; time: number }[],
     /** Seconds of reading and watching reported, by member. */
     durations: {} as Record<string, number>,
-    /** How often each delivery serial was checked (the bin opens at the second check). */
+    /** How often each delivery serial was checked. */
     deliverChecks: {} as Record<string, number>,
+    /** The check of a serial from which its door reads open; null: never. */
+    deliverOpensAt: 2 as number | null,
     nextId: 1,
   };
 }
