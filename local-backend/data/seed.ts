@@ -713,6 +713,18 @@ export function createSeed(now = Date.now()) {
       skus: [sku('SKU00301', 'SPU003', [], 99, 100, 20)],
     },
   ];
+  // Enough e-vouchers for two full pages of 10 and a short third.
+  const voucherShops = ['星巴克', '肯德基', '麦当劳', '喜茶', '奈雪', '必胜客', '永辉超市'] as const;
+  for (let n = 4; n <= 24; n++) {
+    const serial = `SPU${String(n).padStart(3, '0')}`;
+    const price = n % 3 === 0 ? 50 + n + 0.5 : 50 + n;
+    egoods.push({
+      serial, title: `${voucherShops[n % voucherShops.length]}${5 + (n % 4) * 5}元代金券`, small_image: 'voucher_coffee.svg',
+      large_images: ['voucher_coffee.svg'], intro_images: [], specifications: [],
+      min_price: price, sold: n * 7, saleable: 1, order: n, create_time: created, update_time: created,
+      skus: [sku(`SKU${String(n).padStart(3, '0')}01`, serial, [], price, null, 10 + n)],
+    });
+  }
 
   const coupons: Coupon[] = [
     { memberno: me.memberno, amount: 10, meet: 100, serial: 'CP0001', valid_time: now + 30 * DAY, used: 0, status: 1 },
@@ -1026,6 +1038,25 @@ export function createSeed(now = Date.now()) {
         { serial: 'SI0002', activitySerial: 'AC0001', goodsSerial: 'G002', goodsName: '多肉植物盆栽', goodsPrice: 50,
           plannedCount: 50, goodsCount: 12, companySerial: C1, createTime: created, updateTime: created },
       ],
+    },
+    {
+      serial: 'AC0002', name: '城西银泰旧衣回收日', startTime: now - DAY, endTime: now + 2 * DAY,
+      place: '城西银泰一楼中庭', sponsor: '绿启启', companySerial: C1, status: 1,
+      createTime: created, updateTime: created,
+      stockInfo: [
+        { serial: 'SI0003', activitySerial: 'AC0002', goodsSerial: 'G003', goodsName: '竹纤维毛巾', goodsPrice: 20,
+          plannedCount: 80, goodsCount: 40, companySerial: C1, createTime: created, updateTime: created },
+        { serial: 'SI0004', activitySerial: 'AC0002', goodsSerial: 'G004', goodsName: 'eco 保温杯', goodsPrice: 88.5,
+          plannedCount: 30, goodsCount: 9, companySerial: C1, createTime: created, updateTime: created },
+        { serial: 'SI0005', activitySerial: 'AC0002', goodsSerial: 'G005', goodsName: '', goodsPrice: 5,
+          plannedCount: 10, goodsCount: 10, companySerial: C1, createTime: created, updateTime: created },
+      ],
+    },
+    {
+      serial: 'AC0003', name: '社区读书角换书会', startTime: now - DAY, endTime: now + DAY,
+      place: '西溪花园活动室', sponsor: '西溪花园社区居委会', companySerial: C1, status: 1,
+      createTime: created, updateTime: created,
+      stockInfo: [],
     },
   ];
 
