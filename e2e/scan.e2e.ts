@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 import { writeQrVideo } from '../scripts/qr_video.ts';
+import { fakeCamera } from './fake_camera';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 interface Hooks {
@@ -30,19 +30,7 @@ const video = join(videos, 'camera.y4m');
 const film = (text: string) => writeQrVideo(video, text);
 film(terminalCode('HZT0006', '4711'));
 
-test.use({
-  // Granting some denies the rest: the camera, and notifications so the tab shell's question stays away.
-  permissions: ['notifications', 'camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use(fakeCamera(video));
 
 const exactly = (text: string) => new RegExp(`^${text}$`);
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: exactly(text) });

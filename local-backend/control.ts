@@ -157,6 +157,8 @@ export interface ControlHooks {
   /** Restores the seeded data, the uploads and the manifest. */
   resetData: () => void;
   setManifest: (manifest: unknown) => void;
+  /** From which check of a delivery serial its door reads open; null: never. */
+  setDeliverOpensAt: (check: number | null) => void;
 }
 
 export function registerControlApi(app: FastifyInstance, hooks: ControlHooks): void {
@@ -203,6 +205,14 @@ export function registerControlApi(app: FastifyInstance, hooks: ControlHooks): v
       api.delete('/update', async () => {
         hooks.setManifest(null);
         return { updated: true };
+      });
+      api.put('/deliveries', async (request, reply) => {
+        const check = (request.body as { opensAtCheck?: unknown } | null)?.opensAtCheck;
+        if (check !== null && !(Number.isInteger(check) && (check as number) >= 1)) {
+          return reply.code(400).send({ error: '"opensAtCheck" must be a whole number from 1, or null' });
+        }
+        hooks.setDeliverOpensAt(check as number | null);
+        return { opensAtCheck: check };
       });
       api.post('/reset', async () => {
         control.clear();

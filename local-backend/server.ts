@@ -131,6 +131,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     setManifest: (manifest) => {
       state.manifest = manifest ?? defaultManifest();
     },
+    setDeliverOpensAt: (check) => {
+      state.data.deliverOpensAt = check;
+    },
   });
 
   for (const { prefix, plugin } of SERVICES) await app.register(plugin, { prefix, state });

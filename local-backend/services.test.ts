@@ -249,3 +249,37 @@ describe('the circle feed', () => {
     expect(empty.errno).toBe(-1);
   });
 });
+
+describe('delivery checks', () => {
+  const results = async (token: string, serial: string, checks: number) => {
+    const seen: unknown[] = [];
+    for (let i = 0; i < checks; i++) {
+      seen.push((await call('/zeb-service/terminal/checkDeliverStatus', { deliverSerial: serial }, token)).data);
+    }
+    return seen.map((d) => (d as { result: string }).result);
+  };
+
+  it.each([
+    ['by default from the second check of a serial', undefined, ['0', '1', '1']],
+    ['from the check the control API names', 3, ['0', '0', '1']],
+    ['never when set to null', null, ['0', '0', '0']],
+  ])('a door reads open %s', async (_, opensAtCheck, expected) => {
+    const token = await signIn();
+    if (opensAtCheck !== undefined) {
+      expect((await server().control('PUT', '/deliveries', { opensAtCheck })).status).toBe(200);
+    }
+    expect(await results(token, '4711', 3)).toEqual(expected);
+    // Each serial counts its own checks.
+    expect(await results(token, '4712', 1)).toEqual([expected[0]]);
+  });
+
+  it.each([[0], [1.5], ['2'], [undefined]])('the control API refuses %j as the opening check', async (opensAtCheck) => {
+    expect((await server().control('PUT', '/deliveries', { opensAtCheck })).status).toBe(400);
+  });
+
+  it('a reset brings back the second check', async () => {
+    await server().control('PUT', '/deliveries', { opensAtCheck: null });
+    await server().control('POST', '/reset');
+    expect(await results(await signIn(), '99', 2)).toEqual(['0', '1']);
+  });
+});

@@ -201,6 +201,27 @@ const images = {
       <rect x="30" y="24" width="4" height="24" fill="#ff6732"/>
     </svg>`,
   },
+  // Above the exchange tabs' scan button: a sales cabinet with goods behind its glass, 250 wide on screen.
+  'exchange.png': {
+    width: 500,
+    height: 400,
+    svg: `<svg viewBox="0 0 500 400">
+      <ellipse cx="250" cy="382" rx="190" ry="14" fill="#eef0ef"/>
+      <rect x="120" y="20" width="260" height="356" rx="18" fill="${green}"/>
+      <rect x="140" y="44" width="220" height="236" rx="8" fill="${paleGreen}"/>
+      <g fill="#ffffff" stroke="#bfe8cf" stroke-width="3">
+        <rect x="152" y="58" width="56" height="62" rx="6"/><rect x="222" y="58" width="56" height="62" rx="6"/><rect x="292" y="58" width="56" height="62" rx="6"/>
+        <rect x="152" y="134" width="56" height="62" rx="6"/><rect x="222" y="134" width="56" height="62" rx="6"/><rect x="292" y="134" width="56" height="62" rx="6"/>
+        <rect x="152" y="210" width="56" height="62" rx="6"/><rect x="222" y="210" width="56" height="62" rx="6"/><rect x="292" y="210" width="56" height="62" rx="6"/>
+      </g>
+      <g fill="#ffd166"><circle cx="180" cy="96" r="14"/><circle cx="320" cy="172" r="14"/><circle cx="250" cy="248" r="14"/></g>
+      <g fill="#ff8a5b"><rect x="236" y="82" width="28" height="30" rx="4"/><rect x="166" y="160" width="28" height="30" rx="4"/><rect x="306" y="236" width="28" height="30" rx="4"/></g>
+      <rect x="150" y="300" width="120" height="54" rx="8" fill="#2a9d51"/>
+      <rect x="290" y="300" width="60" height="54" rx="8" fill="#ffffff"/>
+      <path d="M304 314h12v12h-12zM324 314h12v12h-12zM304 334h12v8h-12zM324 334h12v8h-12z" fill="${green}"/>
+      <g transform="translate(392 40) scale(0.8)">${leaf()}</g>
+    </svg>`,
+  },
   // The scanner's torch button, drawn over the camera picture: lit and dark.
   'flashlight_open.png': torch(true),
   'flashlight_close.png': torch(false),

@@ -713,6 +713,18 @@ export function createSeed(now = Date.now()) {
       skus: [sku('SKU00301', 'SPU003', [], 99, 100, 20)],
     },
   ];
+  // Enough e-vouchers for two full pages of 10 and a short third.
+  const voucherShops = ['星巴克', '肯德基', '麦当劳', '喜茶', '奈雪', '必胜客', '永辉超市'] as const;
+  for (let n = 4; n <= 24; n++) {
+    const serial = `SPU${String(n).padStart(3, '0')}`;
+    const price = n % 3 === 0 ? 50 + n + 0.5 : 50 + n;
+    egoods.push({
+      serial, title: `${voucherShops[n % voucherShops.length]}${5 + (n % 4) * 5}元代金券`, small_image: 'voucher_coffee.svg',
+      large_images: ['voucher_coffee.svg'], intro_images: [], specifications: [],
+      min_price: price, sold: n * 7, saleable: 1, order: n, create_time: created, update_time: created,
+      skus: [sku(`SKU${String(n).padStart(3, '0')}01`, serial, [], price, null, 10 + n)],
+    });
+  }
 
   const coupons: Coupon[] = [
     { memberno: me.memberno, amount: 10, meet: 100, serial: 'CP0001', valid_time: now + 30 * DAY, used: 0, status: 1 },
@@ -1027,6 +1039,25 @@ export function createSeed(now = Date.now()) {
           plannedCount: 50, goodsCount: 12, companySerial: C1, createTime: created, updateTime: created },
       ],
     },
+    {
+      serial: 'AC0002', name: '城西银泰旧衣回收日', startTime: now - DAY, endTime: now + 2 * DAY,
+      place: '城西银泰一楼中庭', sponsor: '绿启启', companySerial: C1, status: 1,
+      createTime: created, updateTime: created,
+      stockInfo: [
+        { serial: 'SI0003', activitySerial: 'AC0002', goodsSerial: 'G003', goodsName: '竹纤维毛巾', goodsPrice: 20,
+          plannedCount: 80, goodsCount: 40, companySerial: C1, createTime: created, updateTime: created },
+        { serial: 'SI0004', activitySerial: 'AC0002', goodsSerial: 'G004', goodsName: 'eco 保温杯', goodsPrice: 88.5,
+          plannedCount: 30, goodsCount: 9, companySerial: C1, createTime: created, updateTime: created },
+        { serial: 'SI0005', activitySerial: 'AC0002', goodsSerial: 'G005', goodsName: '', goodsPrice: 5,
+          plannedCount: 10, goodsCount: 10, companySerial: C1, createTime: created, updateTime: created },
+      ],
+    },
+    {
+      serial: 'AC0003', name: '社区读书角换书会', startTime: now - DAY, endTime: now + DAY,
+      place: '西溪花园活动室', sponsor: '西溪花园社区居委会', companySerial: C1, status: 1,
+      createTime: created, updateTime: created,
+      stockInfo: [],
+    },
   ];
 
   return {
@@ -1041,8 +1072,10 @@ export function createSeed(now = Date.now()) {
     reports: [] as { memberno: string; kind: number; linkSerial: string; reportContent: string; time: number }[],
     /** Seconds of reading and watching reported, by member. */
     durations: {} as Record<string, number>,
-    /** How often each delivery serial was checked (the bin opens at the second check). */
+    /** How often each delivery serial was checked. */
     deliverChecks: {} as Record<string, number>,
+    /** The check of a serial from which its door reads open; null: never. */
+    deliverOpensAt: 2 as number | null,
     nextId: 1,
   };
 }

@@ -340,9 +340,10 @@ const terminalOps: Operation[] = [
     run: ({ fields, data }) => {
       const serial = text(fields, 'deliverSerial');
       if (!/^\d{1,6}$/.test(serial)) return fail('投递码无效');
-      // The member scans the code at the bin between the first and second check.
-      data.deliverChecks[serial] = (data.deliverChecks[serial] ?? 0) + 1;
-      return ok({ result: data.deliverChecks[serial] >= 2 ? '1' : '0' });
+      // The member scans the code at the bin before the check the stand-in is set to (the second by default).
+      const checks = (data.deliverChecks[serial] = (data.deliverChecks[serial] ?? 0) + 1);
+      const opened = data.deliverOpensAt !== null && checks >= data.deliverOpensAt;
+      return ok({ result: opened ? '1' : '0' });
     },
   },
   {

@@ -6,6 +6,7 @@ import {
   type UploadFileResult,
 } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Of } from '../utils/base64';
 import { isJsonObject } from './base_resp';
 import {
   TransportFault,
@@ -106,15 +107,6 @@ function nativeBody(data: unknown, contentType: string | null): unknown {
   return mimeType(contentType) === 'application/json' ? data : JSON.stringify(data);
 }
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(text);
-}
-
 /** Fails when a started upload has sent nothing for the send time-out; each piece sent restarts it. */
 class SendWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -207,7 +199,7 @@ export class NativeHttpTransport implements HttpTransport {
     const { filesystem, fileTransfer } = this.native;
     const written = await filesystem.writeFile({
       path: `${folder}/${file.name || UNNAMED_FILE}`,
-      data: base64(new Uint8Array(await file.arrayBuffer())),
+      data: base64Of(new Uint8Array(await file.arrayBuffer())),
       directory: Directory.Cache,
       recursive: true,
     });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
+import { base64Of } from '../utils/base64';
 import type { ImageSaverFacility } from './image_saver';
 
 /** The app's own album on Android, where saved pictures go. */
@@ -20,12 +21,6 @@ const signatures: [string, number[], number][] = [
 export function imageTypeOf(bytes: Uint8Array): string | null {
   const found = signatures.find(([, magic, at]) => magic.every((b, i) => bytes[at + i] === b));
   return found ? found[0] : null;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
 }
 
 /**

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonIcon } from '@ionic/react';
 import { locate, search as searchIcon } from 'ionicons/icons';
 import type { ChangeEvent, CSSProperties } from 'react';
@@ -14,6 +12,7 @@ import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { LogUtil } from '../../utils/log_util';
 import { ScreenUtil } from '../../utils/screen_util';
+import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { allowOnly, applyFormatters, lengthLimiting } from '../../widgets/text_field_rules';
@@ -245,10 +244,6 @@ export function CreateMapScreen() {
       </button>
     </div>
   );
-}
-
-function darkStatusBarIcons(): void {
-  if (Capacitor.isNativePlatform()) StatusBar.setStyle({ style: Style.Light }).catch(LogUtil.e);
 }
 
 class _NearTerminalPageState {
