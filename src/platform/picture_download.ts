@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { bytesOfBase64 } from '../utils/base64';
 
 /** The parts of the native HTTP plugin used here; tests hand in their own. */
 export interface NativeHttp {
@@ -6,13 +7,6 @@ export interface NativeHttp {
 }
 
 const TIMEOUT_MS = 20_000;
-
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function checkStatus(status: number, url: string): void {
   if (status < 200 || status > 299) throw new Error(`${url} answered ${status}`);
@@ -35,7 +29,7 @@ export async function downloadPicture(url: string, http: NativeHttp | null = Cap
     checkStatus(answer.status, url);
     // The plugin hands binary answers over as base64 text.
     if (typeof answer.data !== 'string') throw new TypeError(`${url} gave no picture`);
-    return base64Bytes(answer.data);
+    return bytesOfBase64(answer.data);
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
