@@ -176,7 +176,7 @@ describe('changes seen by later reads', () => {
     ['a cabinet exchange with a coupon',
       ['/zeb-service/salesCabinet/exchangeGoods', { terminalno: 'HZT0001', lineNum: '1', columnNum: '1', goodsSerial: 'SLOT9001', memberno: 'M202300001', cabinetModel: 'CAB-A01', random: '5521', couponSerial: 'CP0001' }],
       ['/zeb-service/coupon/getCoupon', { status: '1', start: '0', limit: '9' }],
-      (data: { serial: string }[]) => expect(data.map((c) => c.serial)).toEqual(['CP0002', 'CP0003'])],
+      (data: { serial: string }[]) => expect(data.map((c) => c.serial).slice(0, 3)).toEqual(['CP0002', 'CP0003', 'CP0101'])],
   ])('%s', async (_name, [changePath, changeFields], [readPath, readFields], check) => {
     const token = await signIn();
     const change = await call(changePath, changeFields, token);

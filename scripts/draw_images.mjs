@@ -45,6 +45,25 @@ function torch(lit) {
   };
 }
 
+// A ticket: a tinted stub at the left, cut off from the rest by a dashed line between two notches.
+function couponGround(tint, edge) {
+  return {
+    width: 690,
+    height: 180,
+    svg: `<svg viewBox="0 0 690 180">
+      <defs><mask id="cut"><rect width="690" height="180" fill="#ffffff"/>
+        <circle cx="230" cy="0" r="16" fill="#000000"/><circle cx="230" cy="180" r="16" fill="#000000"/></mask></defs>
+      <g mask="url(#cut)">
+        <rect width="690" height="180" rx="12" fill="#ffffff"/>
+        <path d="M12 0h218v180H12a12 12 0 0 1-12-12V12A12 12 0 0 1 12 0z" fill="${tint}"/>
+        <circle cx="660" cy="30" r="70" fill="${tint}" opacity="0.5"/>
+        <rect x="0.5" y="0.5" width="689" height="179" rx="12" fill="none" stroke="${edge}"/>
+      </g>
+      <path d="M230 24v132" stroke="${edge}" stroke-width="2" stroke-dasharray="6 6"/>
+    </svg>`,
+  };
+}
+
 const images = {
   // Start screen and the web page's favicon: 100 design units, drawn for 3x screens.
   'logo.png': {
@@ -255,6 +274,9 @@ const images = {
       <path d="M60 32l4 8 9 1-7 6 2 9-8-5-8 5 2-9-7-6 9-1z" fill="#ffffff"/>
     </svg>`,
   },
+  // Coupon card grounds, usable and used or expired: 690 by 180 design units, stretched to the card.
+  'combined_shape2.png': couponGround('#e3f6ea', '#bfe8cf'),
+  'combined_shape3.png': couponGround('#f0f0f0', '#dddddd'),
 };
 
 /** The account tab's menu icons, 50 design units: a white sign on a coloured disc. */

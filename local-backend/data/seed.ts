@@ -733,8 +733,23 @@ export function createSeed(now = Date.now()) {
     { memberno: me.memberno, amount: 15, meet: 150, serial: 'CP0004', valid_time: now - 3 * DAY, used: 0, status: 0 },
     { memberno: me.memberno, amount: 10, meet: 100, serial: 'CP0005', valid_time: now + 5 * DAY, used: 1, status: 0 },
     { memberno: wang.memberno, amount: 10, meet: 100, serial: 'CP0006', valid_time: now + 30 * DAY, used: 0, status: 1 },
+    // A further page of usable coupons (nine to a page) beside the three above, and more used or expired ones.
+    ...Array.from({ length: 8 }, (_, i): Coupon => ({
+      memberno: me.memberno, amount: 5 + i, meet: 50 + 10 * i, serial: `CP${String(101 + i).padStart(4, '0')}`,
+      valid_time: now + (40 + i) * DAY, used: 0, status: 1,
+    })),
+    { memberno: me.memberno, amount: 8, meet: 80, serial: 'CP0201', valid_time: now - 30 * DAY, used: 1, status: 0 },
   ];
 
+  const ticket = (n: number, content: string): Ticket => ({ serial: `TK${String(n).padStart(4, '0')}`, content, valid_date: '2026-12-31' });
+  const shopOrder = (n: number, name: string, image: string, price: number, amount: number, tickets: Ticket[],
+    couponPay: number, coPay: number, status: number, days: number): Order => ({
+    serial: `OD${String(n).padStart(4, '0')}`, trade_no: `T2024${String(n).padStart(8, '0')}`, kind: tickets.length > 0 ? 2 : 1,
+    good_serial: `SPU${String(n).padStart(3, '0')}`, good_name: name, good_image: image, good_sku_serial: '',
+    good_sku_ticket: tickets, good_description: '', good_price: price, good_origin_price: 0, good_amount: amount,
+    good_memo: '', member_serial: me.memberno, coupon_pay: couponPay, co_pay: coPay, cash_pay: 0, cash_payby: 0,
+    status, create_time: now - days * DAY, update_time: now - days * DAY,
+  });
   const orders: Order[] = [
     {
       serial: 'OD0001', trade_no: 'T202403010001', kind: 2, good_serial: 'SPU001', good_name: '瑞幸咖啡电子券',
@@ -762,6 +777,21 @@ export function createSeed(now = Date.now()) {
       member_serial: me.memberno, coupon_pay: 0, co_pay: 200, cash_pay: 0, cash_payby: 0, status: ORDER_DONE,
       create_time: now - 22 * DAY, update_time: now - 22 * DAY,
     },
+    // Enough for two further pages of six; every status, with and without tickets and pictures.
+    shopOrder(4, '环保帆布袋', '', 10, 1, [], 0, 10, 0, 1),
+    shopOrder(5, '星巴克饮品券', 'voucher_coffee.svg', 9.9, 3, [
+      ticket(4, 'SB-2024&A#01'), ticket(5, 'SB-2024&A#02'), ticket(6, '星巴克#兑换码?03'),
+    ], 0, 30, 2, 2),
+    shopOrder(6, '电影票兑换券', 'voucher_phone.svg', 45, 1, [ticket(7, 'DY45&8842')], 0, 45, 1, 3),
+    shopOrder(7, '洗衣液 2kg', 'goods_detergent.svg', 120, 1, [], 20, 100, 3, 8),
+    shopOrder(8, '五常大米 5kg', 'goods_rice.svg', 260, 1, [], 0, 260, 4, 10),
+    shopOrder(9, '压榨花生油 1.8L', 'goods_oil.svg', 180, 1, [], 10, 170, 2, 30),
+    shopOrder(10, '清风抽纸 3包', 'goods_tissue.svg', 99, 2, [], 0, 198, 2, 35),
+    shopOrder(11, '话费充值券', 'voucher_phone.svg', 100, 1, [ticket(8, 'HF100B10001')], 0, 100, 0, 40),
+    shopOrder(12, '环保帆布袋', '', 10, 2, [], 0, 20, 2, 45),
+    shopOrder(13, '瑞幸咖啡电子券', 'voucher_coffee.svg', 150, 1, [ticket(9, 'LK8823900001')], 10, 140, 3, 50),
+    shopOrder(14, '五常大米 5kg', 'goods_rice.svg', 260, 1, [], 0, 260, 1, 55),
+    shopOrder(15, '压榨花生油 1.8L', 'goods_oil.svg', 180, 1, [], 0, 180, 2, 60),
   ];
 
   const appointment = (autoid: number, status: string, materialname: string, kg: number, days: number,
