@@ -1,16 +1,12 @@
 import { useMemo, type CSSProperties } from 'react';
-import { create, type QRCodeSymbol } from 'qrcode';
+import type { QRCodeSymbol } from 'qrcode';
+import { qrSymbol } from './qr_symbol';
+
+// End-to-end tests read the symbol without the view.
+export { qrSymbol };
 
 /** The quiet margin around the code, in logical pixels. */
 export const qrQuietMargin = 10;
-
-/**
- * The symbol of `text`: its UTF-8 bytes as one byte-mode segment (the library would otherwise split the
- * text into mixed segments), error correction L, the smallest version that holds it.
- */
-export function qrSymbol(text: string): QRCodeSymbol {
-  return create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'L' });
-}
 
 /** The dark modules as one path, a run of modules in a row per sub-path, in module units. */
 function modulesPath(symbol: QRCodeSymbol): string {
