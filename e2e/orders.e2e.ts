@@ -223,7 +223,7 @@ test('a ticket row opens the QR screen whose code is the ticket content, "&" and
     await expect(view).toHaveAttribute('data-qr-version', String(qrSymbol(content).version));
     const drawn = await drawnModules(view);
     expect(drawn).toEqual(modulesOf(content));
-    expect(drawn).not.toEqual(modulesOf(content.split('&')[0]));
+    expect(drawn).not.toEqual(modulesOf(content.split(/[&#]/)[0]));
     await qr.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route^="/qrCodePage"]')).toHaveCount(0);
   }

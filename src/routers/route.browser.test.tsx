@@ -4,6 +4,7 @@ import { AppRouter, parseQuery } from './app_router';
 import { Routes } from './route';
 import { preloadPages } from './route_handlers';
 import { mountNavigator } from '../test/navigator_harness';
+import { createStores } from '../stores/stores';
 import { LogUtil } from '../utils/log_util';
 import type { BuildContext } from '../platform/build_context';
 
@@ -80,7 +81,7 @@ describe('Routes', () => {
 
   it('draws a screen at once when its code was fetched ahead', async () => {
     await preloadPages();
-    const { navigator } = await mountNavigator();
+    const { navigator } = await mountNavigator(createStores().all);
     void navigator.push(AppRouter.router.buildRoute('/couponPage', 'none'));
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(document.body.textContent).toContain('可用优惠券');
@@ -102,7 +103,8 @@ describe('Routes', () => {
   };
 
   it.each(Routes.table.map(([path]) => path).filter((path) => !driven.has(path)))('%s opens a page through the navigator', async (path) => {
-    const { navigator } = await mountNavigator();
+    // Screens read the stores provided at the root.
+    const { navigator } = await mountNavigator(createStores().all);
     void AppRouter.navigateTo({ navigator } as BuildContext, path + (queries[path] ?? ''));
     await navigator.whenSettled();
     await expect.poll(() => document.querySelector(`[data-route="${CSS.escape(path + (queries[path] ?? ''))}"]`)?.innerHTML ?? '').not.toBe('');
