@@ -107,8 +107,15 @@ describe('CouponPage', () => {
     const tabs = harness.screen.getByRole('tab');
     await expect.element(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
     expect(getComputedStyle(tabs.nth(0).element()).fontWeight).toBe('700');
+    const pages = harness.screen.container.querySelector<HTMLElement>('.coupon-tab-pages')!;
     await tabs.nth(1).click();
     await expect.element(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     expect(getComputedStyle(tabs.nth(0).element()).fontWeight).toBe('400');
+    await vi.waitFor(() => expect(pages.scrollLeft).toBe(pages.clientWidth));
+    await expect.element(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+
+    // A swipe back to the first page selects its tab.
+    pages.scrollLeft = 0;
+    await expect.element(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -183,17 +183,26 @@ export function CouponPage() {
   useStore(CouponNotifier);
   const pages = useRef<HTMLDivElement>(null);
 
+  // The page a tap on a tab is sliding to; the pages passed on the way do not select their tabs.
+  const target = useRef<number | null>(null);
   const select = (index: number) => {
     state._tabIndex.value = index;
     const el = pages.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el || Math.abs(el.scrollLeft - index * el.clientWidth) < 2) return;
+    target.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
   // A swipe settles on a page; the tab follows.
   const onScroll = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== state._tabIndex.value && Math.abs(el.scrollLeft - index * el.clientWidth) < 2) state._tabIndex.value = index;
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 2) return;
+    if (target.current !== null) {
+      if (index === target.current) target.current = null;
+      return;
+    }
+    state._tabIndex.value = index;
   };
 
   return (
