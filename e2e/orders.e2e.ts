@@ -120,7 +120,7 @@ test('the order list pages by six, each answer applied by its rule, and a failed
   const list = screen(page, '/orderPage');
   const cards = list.locator('.order-card');
   await expect(cards).toHaveCount(6);
-  await expect(list.locator('.page-app-bar')).toHaveText('消费订单');
+  await expect(list.getByRole('heading')).toHaveText('消费订单');
 
   // The statuses of the table, and the points paid on the price line.
   await expect(cards.locator('.order-status')).toHaveText(['未交易', '交易成功', '交易失败', '交易成功', '已退款', '']);
@@ -189,7 +189,7 @@ test('an order without tickets or picture opens its details with the eleven keys
   });
   expect(values.createTime).toMatch(/^\d{13}$/);
 
-  await expect(details.locator('.page-app-bar')).toHaveText('订单详情');
+  await expect(details.getByRole('heading')).toHaveText('订单详情');
   await expect(details.locator('.order-price')).toHaveText('价格：10.0co');
   await expect(details.locator('.order-goods-picture img')).toHaveAttribute('src', /nopic\.png$/);
   await expect(details.locator('.order-price-value')).toHaveText(['10.0co', '-0co', '10co']);
@@ -217,7 +217,7 @@ test('a ticket row opens the QR screen whose code is the ticket content, "&" and
   for (const [row, content] of [[1, 'SB-2024&A#02'], [2, '星巴克#兑换码?03']] as const) {
     await rows.nth(row).click();
     const qr = screen(page, '/qrCodePage');
-    await expect(qr.locator('.page-app-bar')).toHaveText('券码');
+    await expect(qr.getByRole('heading')).toHaveText('券码');
     await expect(qr).toHaveAttribute('data-route', `/qrCodePage?content=${JSON.stringify([...Buffer.from(content, 'utf8')])}`);
     const view = qr.getByRole('img', { name: '二维码' });
     await expect(view).toHaveAttribute('data-qr-version', String(qrSymbol(content).version));
@@ -251,7 +251,7 @@ test('the member QR code holds the compact JSON of the session member', async ({
   await start(page, { tokenData: session });
   await openRoute(page, '/qrCodePage');
   const qr = screen(page, '/qrCodePage');
-  await expect(qr.locator('.page-app-bar')).toHaveText('我的二维码');
+  await expect(qr.getByRole('heading')).toHaveText('我的二维码');
   await expect(qr.locator('.qr-code-name')).toHaveText('小"绿\\');
   await expect(qr.locator('.qr-code-caption')).toHaveText('扫扫二维码，体验新功能');
   const text = '{"memberNo":"M202300001","mobile":"13800138000","memberName":"小\\"绿\\\\"}';
@@ -345,7 +345,7 @@ test('a member without orders or coupons sees the empty views, and without a ses
   await expect(page.locator('[data-route="/loginPage"]')).toBeAttached({ timeout: 6000 });
   await openRoute(page, '/qrCodePage?content=[]');
   const qr = screen(page, '/qrCodePage');
-  await expect(qr.locator('.page-app-bar')).toHaveText('我的二维码');
+  await expect(qr.getByRole('heading')).toHaveText('我的二维码');
   await expect(qr.locator('.qr-code-name')).toHaveText('');
   await expect(qr.locator('.qr-code-avatar img')).toHaveAttribute('src', /login_head_img\.png$/);
   expect(await drawnModules(qr.getByRole('img', { name: '二维码' }))).toEqual(modulesOf('{"memberNo":"","mobile":"","memberName":""}'));

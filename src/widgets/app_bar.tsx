@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 const arrowStyle: CSSProperties = {
   width: 56,
@@ -30,10 +30,12 @@ export interface AppBarProps {
   /** White with a thin shadow unless told otherwise. */
   background?: string;
   shadow?: boolean;
+  /** Takes the title's place (a tab bar); the title then names it for assistive technology. */
+  center?: ReactNode;
 }
 
 /** A screen's app bar: the back arrow on the left and the centred bold title, under the status bar. */
-export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true }: AppBarProps) {
+export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true, center }: AppBarProps) {
   return (
     <header
       className={className}
@@ -47,23 +49,29 @@ export function AppBar({ title, onBack, className, background = '#ffffff', shado
       }}
     >
       <div style={{ position: 'relative', height: 56 }}>
-        <h1
-          style={{
-            position: 'absolute',
-            inset: '0 56px',
-            margin: 0,
-            lineHeight: '56px',
-            textAlign: 'center',
-            color: '#333333',
-            fontSize: 18,
-            fontWeight: 'bold',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
+        {center ? (
+          <nav aria-label={title} style={{ position: 'absolute', inset: '0 56px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {center}
+          </nav>
+        ) : (
+          <h1
+            style={{
+              position: 'absolute',
+              inset: '0 56px',
+              margin: 0,
+              lineHeight: '56px',
+              textAlign: 'center',
+              color: '#333333',
+              fontSize: 18,
+              fontWeight: 'bold',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </h1>
+        )}
         <BackArrow onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
       </div>
     </header>

@@ -12,7 +12,7 @@ import { applyToStore, PageCounter, type PagedStore } from '../../utils/paged_li
 import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
 import { assetUrl } from '../../widgets/image_type_widget';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { AppBar } from '../../widgets/app_bar';
 import { pageBackground, pageFrame } from '../../widgets/page_frame';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
@@ -207,7 +207,7 @@ export function CouponPage() {
 
   return (
     <div className="coupon-page" style={pageFrame}>
-      <PageAppBar title="优惠券" onBack={state.onBack} center={<TabBar state={state} onSelect={select} />} />
+      <AppBar title="优惠券" onBack={state.onBack} shadow={false} center={<TabBar state={state} onSelect={select} />} />
       <div
         ref={pages}
         className="coupon-tab-pages"

@@ -8,7 +8,7 @@ import { formatNumber } from '../../utils/number_format';
 import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
 import { IconGlyph } from '../../widgets/icon_glyph';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { AppBar } from '../../widgets/app_bar';
 import { pageFrame } from '../../widgets/page_frame';
 import { palette } from '../../widgets/palette';
 import { orderCard, OrderGoodsLine, OrderTimeLines } from './order_page';
@@ -90,7 +90,7 @@ export function OrderDetailPage(props: OrderDetailPageProps) {
   const time = readNumber(props.createTime, true);
   return (
     <div className="order-detail-page" style={pageFrame}>
-      <PageAppBar title="订单详情" onBack={state.onBack} />
+      <AppBar title="订单详情" onBack={state.onBack} shadow={false} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div className="order-summary" style={orderCard()}>
           <OrderGoodsLine goodImage={props.goodImage} goodName={props.goodName} price={props.goodPrice} />

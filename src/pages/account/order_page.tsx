@@ -12,7 +12,7 @@ import { applyToStore, PageCounter } from '../../utils/paged_list';
 import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { AppBar } from '../../widgets/app_bar';
 import { pageBackground, pageFrame } from '../../widgets/page_frame';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
@@ -157,7 +157,7 @@ export function OrderPage() {
   const orders = OrderNotifier.orders;
   return (
     <div className="order-page" style={pageFrame}>
-      <PageAppBar title="消费订单" bold onBack={state.onBack} />
+      <AppBar title="消费订单" onBack={state.onBack} shadow={false} />
       <RefreshListView
         empty={orders.length === 0}
         firstRefresh

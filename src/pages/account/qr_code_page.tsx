@@ -6,7 +6,7 @@ import { UserNotifier } from '../../stores/user_notifier';
 import { jsonEncode } from '../../utils/json_text';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
-import { PageAppBar } from '../../widgets/page_app_bar';
+import { AppBar } from '../../widgets/app_bar';
 import { pageFrame } from '../../widgets/page_frame';
 import { palette } from '../../widgets/palette';
 import { QrView } from '../../widgets/qr_view';
@@ -40,7 +40,7 @@ export function QRCodePage({ content }: QRCodePageProps) {
   const avatar = setWidth(120);
   return (
     <div className="qr-code-page" style={pageFrame}>
-      <PageAppBar title={memberMode ? '我的二维码' : '券码'} onBack={state.onBack} />
+      <AppBar title={memberMode ? '我的二维码' : '券码'} onBack={state.onBack} shadow={false} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div
           className="qr-code-card"
