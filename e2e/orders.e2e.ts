@@ -5,6 +5,7 @@ import { qrSymbol } from '../src/widgets/qr_symbol';
 import type { Locator } from '@playwright/test';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
+import { decodeQr } from './qr_decode';
 
 interface Session {
   token: string;
@@ -73,44 +74,11 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/**
- * Reads the QR code on screen: takes a picture of the view, finds the modules inside its 10-pixel margin and
- * samples the centre of each. The modules are the symbol's when they match `qrSymbol` of the text.
- */
-async function drawnModules(view: Locator): Promise<{ size: number; dark: boolean[] }> {
-  const picture = (await view.screenshot()).toString('base64');
-  const size = await view.locator('svg').evaluate((svg) => (svg as SVGSVGElement).viewBox.baseVal.width);
-  const box = (await view.boundingBox())!;
-  const dark = await view.page().evaluate(
-    async ({ picture, size, width }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${picture}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      const scale = image.naturalWidth / width;
-      const margin = 10 * scale;
-      const module = (image.naturalWidth - 2 * margin) / size;
-      const out: boolean[] = [];
-      for (let row = 0; row < size; row++) {
-        for (let col = 0; col < size; col++) {
-          const [r] = g.getImageData(Math.floor(margin + (col + 0.5) * module), Math.floor(margin + (row + 0.5) * module), 1, 1).data;
-          out.push(r < 128);
-        }
-      }
-      return out;
-    },
-    { picture, size, width: box.width },
-  );
-  return { size, dark };
-}
-
-function modulesOf(text: string): { size: number; dark: boolean[] } {
-  const { size, data } = qrSymbol(text).modules;
-  return { size, dark: Array.from(data, (m) => Boolean(m)) };
+/** The text of the one QR code in `view`, read off a picture of the screen. */
+async function shownCode(view: Locator): Promise<string> {
+  const codes = await decodeQr(view.page().context(), await view.screenshot());
+  expect(codes).toHaveLength(1);
+  return codes[0];
 }
 
 test('the order list pages by six, each answer applied by its rule, and a failed page leaves list and counter', async ({ page, request }) => {
@@ -221,9 +189,7 @@ test('a ticket row opens the QR screen whose code is the ticket content, "&" and
     await expect(qr).toHaveAttribute('data-route', `/qrCodePage?content=${JSON.stringify([...Buffer.from(content, 'utf8')])}`);
     const view = qr.getByRole('img', { name: '二维码' });
     await expect(view).toHaveAttribute('data-qr-version', String(qrSymbol(content).version));
-    const drawn = await drawnModules(view);
-    expect(drawn).toEqual(modulesOf(content));
-    expect(drawn).not.toEqual(modulesOf(content.split(/[&#]/)[0]));
+    expect(await shownCode(view)).toBe(content);
     await qr.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('[data-route^="/qrCodePage"]')).toHaveCount(0);
   }
@@ -256,7 +222,7 @@ test('the member QR code holds the compact JSON of the session member', async ({
   await expect(qr.locator('.qr-code-caption')).toHaveText('扫扫二维码，体验新功能');
   const text = '{"memberNo":"M202300001","mobile":"13800138000","memberName":"小\\"绿\\\\"}';
   expect(JSON.parse(text)).toEqual({ memberNo: 'M202300001', mobile: ME, memberName: '小"绿\\' });
-  expect(await drawnModules(qr.getByRole('img', { name: '二维码' }))).toEqual(modulesOf(text));
+  expect(await shownCode(qr.getByRole('img', { name: '二维码' }))).toBe(text);
 });
 
 test('the coupon screen asks for both tabs at opening, saves their first pages and drops an empty refresh', async ({ page, request }) => {
@@ -348,5 +314,5 @@ test('a member without orders or coupons sees the empty views, and without a ses
   await expect(qr.getByRole('heading')).toHaveText('我的二维码');
   await expect(qr.locator('.qr-code-name')).toHaveText('');
   await expect(qr.locator('.qr-code-avatar img')).toHaveAttribute('src', /login_head_img\.png$/);
-  expect(await drawnModules(qr.getByRole('img', { name: '二维码' }))).toEqual(modulesOf('{"memberNo":"","mobile":"","memberName":""}'));
+  expect(await shownCode(qr.getByRole('img', { name: '二维码' }))).toBe('{"memberNo":"","mobile":"","memberName":""}');
 });
