@@ -21,8 +21,10 @@ const ME = '13800138000';
 /** A member of another company, without orders or coupons. */
 const NOBODY = '13600136000';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  // The tab shell would otherwise ask about notifications over the account tab.
+  await page.context().grantPermissions(['notifications']);
 });
 
 async function signIn(request: APIRequestContext, phone = ME): Promise<Session> {
@@ -36,9 +38,15 @@ async function start(page: Page, preferences: Record<string, unknown>): Promise<
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached({ timeout: 6000 });
 }
 
-/** Opens a route as the account tab's cells do. */
+/** Opens a route through the test build's hook, for what no screen opens as it is. */
 async function openRoute(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
+}
+
+/** The member's way in: the fourth tab, then its button (a menu cell or the header's code). */
+async function openFromAccountTab(page: Page, label: string): Promise<void> {
+  if (!(await page.locator('.account-page').isVisible())) await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('.account-page').getByRole('button', { name: label, exact: true }).click();
 }
 
 const screen = (page: Page, path: string) => page.locator(`[data-route^="${path}"]:not(.ion-page-hidden)`);
@@ -84,7 +92,7 @@ async function shownCode(view: Locator): Promise<string> {
 test('the order list pages by six, each answer applied by its rule, and a failed page leaves list and counter', async ({ page, request }) => {
   const session = await signIn(request);
   await start(page, { tokenData: session });
-  await openRoute(page, '/orderPage');
+  await openFromAccountTab(page, '消费订单');
   const list = screen(page, '/orderPage');
   const cards = list.locator('.order-card');
   await expect(cards).toHaveCount(6);
@@ -130,7 +138,7 @@ test('the order list pages by six, each answer applied by its rule, and a failed
 test('an order without tickets or picture opens its details with the eleven keys in their forms', async ({ page, request }) => {
   const session = await signIn(request);
   await start(page, { tokenData: session });
-  await openRoute(page, '/orderPage');
+  await openFromAccountTab(page, '消费订单');
   const cards = screen(page, '/orderPage').locator('.order-card');
   await cards.nth(0).click();
 
@@ -173,7 +181,7 @@ test('an order without tickets or picture opens its details with the eleven keys
 test('a ticket row opens the QR screen whose code is the ticket content, "&" and "#" included', async ({ page, request }) => {
   const session = await signIn(request);
   await start(page, { tokenData: session });
-  await openRoute(page, '/orderPage');
+  await openFromAccountTab(page, '消费订单');
   await screen(page, '/orderPage').locator('.order-card').nth(1).click();
 
   const details = screen(page, '/orderDetailPage');
@@ -212,10 +220,14 @@ test('order details opened with tickets that do not decode show an empty ticket 
 
 test('the member QR code holds the compact JSON of the session member', async ({ page, request }) => {
   const session = await signIn(request);
-  // A name the JSON text must escape.
-  session.userInfo.membername = '小"绿\\';
   await start(page, { tokenData: session });
-  await openRoute(page, '/qrCodePage');
+  // The account tab takes the member from the service: here with a name the JSON text must escape.
+  await request.post('/__control/faults', {
+    data: { path: '/zeb-service/member/getUserInfoById', errno: 0, errmsg: '成功', data: { ...session.userInfo, membername: '小"绿\\' } },
+  });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.account-page')).toContainText('小"绿\\');
+  await openFromAccountTab(page, '我的二维码');
   const qr = screen(page, '/qrCodePage');
   await expect(qr.getByRole('heading')).toHaveText('我的二维码');
   await expect(qr.locator('.qr-code-name')).toHaveText('小"绿\\');
@@ -228,7 +240,7 @@ test('the member QR code holds the compact JSON of the session member', async ({
 test('the coupon screen asks for both tabs at opening, saves their first pages and drops an empty refresh', async ({ page, request }) => {
   const session = await signIn(request);
   await start(page, { tokenData: session });
-  await openRoute(page, '/couponPage');
+  await openFromAccountTab(page, '优惠券');
   const coupons = screen(page, '/couponPage');
   const [usable, useless] = [coupons.locator('.coupon-tab-page').nth(0), coupons.locator('.coupon-tab-page').nth(1)];
   await expect(usable.locator('.coupon-card')).toHaveCount(9);
@@ -270,16 +282,16 @@ test('the coupon screen asks for both tabs at opening, saves their first pages a
 test('with the service failing, the coupon screen and the order list show what the store held', async ({ page, request }) => {
   const session = await signIn(request);
   await start(page, { tokenData: session });
-  await openRoute(page, '/couponPage');
+  await openFromAccountTab(page, '优惠券');
   await expect(screen(page, '/couponPage').locator('.coupon-card')).toHaveCount(12);
   await screen(page, '/couponPage').getByRole('button', { name: '返回' }).click();
-  await openRoute(page, '/orderPage');
+  await openFromAccountTab(page, '消费订单');
   await expect(screen(page, '/orderPage').locator('.order-card')).toHaveCount(6);
   await screen(page, '/orderPage').getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="/orderPage"]')).toHaveCount(0);
 
   await request.post('/__control/faults', { data: { pattern: '/zeb-service/*', status: 502, once: false } });
-  await openRoute(page, '/couponPage');
+  await openFromAccountTab(page, '优惠券');
   const coupons = screen(page, '/couponPage');
   await expect.poll(() => requests(request, '/zeb-service/coupon/getCoupon')).toHaveLength(4);
   await expect(coupons.locator('.coupon-tab-page').nth(0).locator('.coupon-card')).toHaveCount(9);
@@ -287,7 +299,7 @@ test('with the service failing, the coupon screen and the order list show what t
   expect(await storedList(page, 'usableCouponsData')).toHaveLength(9);
   await coupons.getByRole('button', { name: '返回' }).click();
 
-  await openRoute(page, '/orderPage');
+  await openFromAccountTab(page, '消费订单');
   await expect.poll(() => requests(request, '/zeb-service/order/listOrders')).toHaveLength(2);
   await expect(screen(page, '/orderPage').locator('.order-card')).toHaveCount(6);
   expect(await storedList(page, 'ordersData')).toHaveLength(6);
@@ -296,13 +308,13 @@ test('with the service failing, the coupon screen and the order list show what t
 test('a member without orders or coupons sees the empty views, and without a session the member code holds empty texts', async ({ page, request }) => {
   const session = await signIn(request, NOBODY);
   await start(page, { tokenData: session });
-  await openRoute(page, '/orderPage');
+  await openFromAccountTab(page, '消费订单');
   await expect(screen(page, '/orderPage').getByText('暂无数据')).toBeVisible();
   await expect(screen(page, '/orderPage').locator('.refresh-list-empty img')).toHaveAttribute('src', /none\.png$/);
   await expect.poll(() => storedList(page, 'ordersData')).toBeNull();
   await screen(page, '/orderPage').getByRole('button', { name: '返回' }).click();
 
-  await openRoute(page, '/couponPage');
+  await openFromAccountTab(page, '优惠券');
   await expect(screen(page, '/couponPage').getByText('暂无数据')).toHaveCount(2);
   await screen(page, '/couponPage').getByRole('button', { name: '返回' }).click();
 
