@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 const arrowStyle: CSSProperties = {
   width: 56,
@@ -30,10 +30,12 @@ export interface AppBarProps {
   /** White with a thin shadow unless told otherwise. */
   background?: string;
   shadow?: boolean;
+  /** On the right, such as a text button. */
+  action?: ReactNode;
 }
 
 /** A screen's app bar: the back arrow on the left and the centred bold title, under the status bar. */
-export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true }: AppBarProps) {
+export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true, action }: AppBarProps) {
   return (
     <header
       className={className}
@@ -50,7 +52,7 @@ export function AppBar({ title, onBack, className, background = '#ffffff', shado
         <h1
           style={{
             position: 'absolute',
-            inset: '0 56px',
+            inset: action != null ? '0 96px' : '0 56px',
             margin: 0,
             lineHeight: '56px',
             textAlign: 'center',
@@ -65,6 +67,7 @@ export function AppBar({ title, onBack, className, background = '#ffffff', shado
           {title}
         </h1>
         <BackArrow onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
+        {action != null && <div style={{ position: 'absolute', right: 0, top: 0, height: 56, display: 'flex', alignItems: 'center' }}>{action}</div>}
       </div>
     </header>
   );
