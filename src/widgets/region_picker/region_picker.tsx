@@ -5,66 +5,12 @@ import { useStateClass } from '../../platform/use_state_class';
 import { datePickerTheme, PickerColumn, PickerTitleBar } from '../datetime_picker/date_picker';
 import { i18nObjInLocale, LocaleType } from '../datetime_picker/i18n_model';
 import { regions as chinaRegions, type Regions } from './region_data';
+import { RegionPickerModel, type RegionChoice } from './region_picker_model';
+
+export type { RegionChoice } from './region_picker_model';
 import '../datetime_picker/date_picker.css';
 
-/** What the picker hands back on "确定". */
-export interface RegionChoice {
-  province: string;
-  city: string;
-  district: string;
-}
-
 const texts = i18nObjInLocale(LocaleType.zh);
-
-/** The three wheels' rows and selection; a province or city chosen anew starts its children at their first row. */
-export class RegionPickerModel {
-  private readonly provinces: string[];
-  province = 0;
-  city = 0;
-  district = 0;
-
-  constructor(private readonly regions: Regions) {
-    this.provinces = Object.keys(regions);
-  }
-
-  private cities(): string[] {
-    return Object.keys(this.regions[this.provinces[this.province]] ?? {});
-  }
-
-  private districts(): readonly string[] {
-    return this.regions[this.provinces[this.province]]?.[this.cities()[this.city]] ?? [];
-  }
-
-  provinceAt = (i: number): string | null => this.provinces[i] ?? null;
-  cityAt = (i: number): string | null => (i >= 0 ? (this.cities()[i] ?? null) : null);
-  districtAt = (i: number): string | null => (i >= 0 ? (this.districts()[i] ?? null) : null);
-
-  setProvince(i: number): void {
-    if (i === this.province) return;
-    this.province = i;
-    this.city = 0;
-    this.district = 0;
-  }
-
-  setCity(i: number): void {
-    if (i === this.city) return;
-    this.city = i;
-    this.district = 0;
-  }
-
-  setDistrict(i: number): void {
-    this.district = i;
-  }
-
-  /** The rows now in the middle; the district is "" where a city has none. */
-  choice(): RegionChoice {
-    return {
-      province: this.provinceAt(this.province) ?? '',
-      city: this.cityAt(this.city) ?? '',
-      district: this.districtAt(this.district) ?? '',
-    };
-  }
-}
 
 class _RegionPickerState {
   /** The province and city the wheels to their right were last built for. */
