@@ -4,6 +4,7 @@ import { AppRouter, parseQuery } from './app_router';
 import { Routes } from './route';
 import { preloadPages } from './route_handlers';
 import { mountNavigator } from '../test/navigator_harness';
+import { AddressNotifier } from '../stores/address_notifier';
 import { LogUtil } from '../utils/log_util';
 import type { BuildContext } from '../platform/build_context';
 
@@ -102,7 +103,8 @@ describe('Routes', () => {
   };
 
   it.each(Routes.table.map(([path]) => path).filter((path) => !driven.has(path)))('%s opens a page through the navigator', async (path) => {
-    const { navigator } = await mountNavigator();
+    // Screens that show a store's list listen to it, as under the app's root.
+    const { navigator } = await mountNavigator([new AddressNotifier()]);
     void AppRouter.navigateTo({ navigator } as BuildContext, path + (queries[path] ?? ''));
     await navigator.whenSettled();
     await expect.poll(() => document.querySelector(`[data-route="${CSS.escape(path + (queries[path] ?? ''))}"]`)?.innerHTML ?? '').not.toBe('');
