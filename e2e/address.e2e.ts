@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-// Addresses, the address editor and the pick-up booking against the stand-in:
+// Addresses, the address editor and the pick-up booking against the stand-in, from the account tab:
 // what the member sees, what goes over the wire, and the failure roads.
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
@@ -9,15 +9,9 @@ interface Recorded {
   body: unknown;
 }
 
-interface HookWindow {
-  __openRoute(path: string): Promise<unknown>;
-}
-
 const zeb = '/zeb-service';
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: exactly(text) });
-/** The route-parameter codec: the JSON array of the UTF-8 bytes of the text. */
-const encode = (text: string) => JSON.stringify([...Buffer.from(text, 'utf8')]);
 const top = (page: Page, route: string) => page.locator(`.ion-page[data-route^="${route}"]:not(.ion-page-hidden)`);
 
 async function requests(request: APIRequestContext, path: string): Promise<URLSearchParams[]> {
@@ -34,7 +28,7 @@ async function fault(request: APIRequestContext, spec: Record<string, unknown>):
   expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
 }
 
-/** Signs the first member in through the stand-in and starts the app with that session kept. */
+/** Signs the first member in through the stand-in, starts the app with that session kept and picks the account tab. */
 async function start(page: Page, request: APIRequestContext): Promise<void> {
   const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: '13800138000', code: '123456', kind: '' } });
   const session = ((await answer.json()) as { data: unknown }).data;
@@ -44,19 +38,18 @@ async function start(page: Page, request: APIRequestContext): Promise<void> {
     localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
   }, session);
   await page.goto('/');
-  await expect(page.locator('[data-route="/indexPage"], [data-route="/companyPage"]')).toBeAttached();
-  await page.waitForFunction(() => typeof (window as unknown as HookWindow).__openRoute === 'function');
+  await expect(page.locator('[data-route="/indexPage"]')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.account-page')).toBeVisible();
 }
 
-/** Opens a route the way the screens that link to it will. */
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => void (window as unknown as HookWindow).__openRoute(p), path);
+/** The account tab's cell, as the member opens the screen. */
+async function tapCell(page: Page, label: '地址管理' | '预约回收'): Promise<void> {
+  await page.locator('.account-page').getByRole('button', { name: label, exact: true }).click();
 }
-
-const listPath = `/addressPage?flag=${encode('false')}`;
 
 async function openList(page: Page): Promise<void> {
-  await open(page, listPath);
+  await tapCell(page, '地址管理');
   await expect(top(page, '/addressPage').locator('.address-row')).toHaveCount(8);
 }
 
@@ -71,6 +64,8 @@ const editorField = (page: Page, hint: string) => top(page, '/addressEditPage').
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  // The tab shell would otherwise ask about notifications over the tab.
+  await page.context().grantPermissions(['notifications']);
   await start(page, request);
 });
 
@@ -100,7 +95,7 @@ test('the list pages by eight, deletes after the question, and an empty answer s
   await fault(request, { path: `${zeb}/receiveAddress/getShippingAddress`, errno: 0, data: [] });
   await top(page, '/addressPage').getByRole('button', { name: '返回' }).tap();
   await expect(top(page, '/addressPage')).toHaveCount(0);
-  await open(page, listPath);
+  await tapCell(page, '地址管理');
   await expect(top(page, '/addressPage').getByText('暂无数据')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.addressesData'))).toBeNull();
 });
@@ -192,7 +187,7 @@ const pictures = [
 
 /** Fills the booking form: the address picked from the list in pick mode, two pictures from the file chooser. */
 async function fillBooking(page: Page): Promise<void> {
-  await open(page, '/addAppointmentPage');
+  await tapCell(page, '预约回收');
   const form = top(page, '/addAppointmentPage');
   await expect(form.getByRole('heading', { name: '预约回收' })).toBeVisible();
 
