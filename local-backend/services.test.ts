@@ -122,7 +122,7 @@ describe('changes seen by later reads', () => {
     ['a deleted address',
       ['/zeb-service/receiveAddress/delAddressById', { addressno: 'AD0002' }],
       ['/zeb-service/receiveAddress/getShippingAddress', { start: '0', limit: '8' }],
-      (data: { addressno: string }[]) => expect(data.map((a) => a.addressno)).toEqual(['AD0001'])],
+      (data: { addressno: string }[]) => expect(data.map((a) => a.addressno)).toEqual(['AD0001', 'AD0004', 'AD0005', 'AD0006', 'AD0007', 'AD0008', 'AD0009', 'AD0010'])],
     ['a booked pick-up',
       ['/zeb-service/T4_pritem/insertItem', { phone: '13800138000', address: '西溪花园', materialname: '纸类', membername: '小绿', predict: '12.5', remark: '', visittime: '2030-05-01 09:00', materialid: '1', companyid: '1', addressId: 'AD0001', uploadpic: 'a.jpg, b.jpg' }],
       ['/zeb-service/T4_pritem/getMyAppointmentRecord', { status: '0', start: '0', limit: '5' }],

@@ -604,6 +604,23 @@ export function createSeed(now = Date.now()) {
     { addressno: 'AD0003', memberno: wang.memberno, membername: '王阿姨', phone: '13900139000',
       address_district: '浙江省 杭州市 西湖区', address_detail: '文二西路588号西溪花园1幢101', isactivated: true },
   ];
+  // Enough of the first member's for a second page of eight; one district is stored with commas.
+  const moreOfMine: [string, string, string, string][] = [
+    ['小绿', '13800138000', '浙江省,杭州市,余杭区', '五常大道181号华立科技园2号楼'],
+    ['陈师傅', '13800138002', '浙江省 杭州市 滨江区', '江南大道3888号"星光国际"B座1106'],
+    ['小绿爸爸', '13800138003', '浙江省 宁波市 鄞州区', '天童南路588号宁波文化广场东区'],
+    ['小绿', '13800138000', '上海市 市辖区 徐汇区', '漕溪北路398号汇智大厦15楼'],
+    ['外婆', '13800138004', '浙江省 绍兴市 越城区', '解放北路205号仓桥直街12号'],
+    ['小绿', '13800138000', '浙江省 杭州市 上城区', '解放路138号城站广场5号门'],
+    ['张阿姨', '13800138005', '江苏省 苏州市 姑苏区', '平江路76号'],
+    ['小绿', '13800138000', '浙江省 杭州市 萧山区', '市心中路819号萧山商城大厦'],
+  ];
+  moreOfMine.forEach(([membername, phone, address_district, address_detail], i) => {
+    addresses.push({
+      addressno: `AD${String(4 + i).padStart(4, '0')}`, memberno: me.memberno, membername, phone,
+      address_district, address_detail, isactivated: false,
+    });
+  });
 
   const cards: Card[] = [
     // A card's "membername" holds the number printed on it: the card screen shows it and unbinds by it.

@@ -339,7 +339,8 @@ const changes: Change[] = [
   {
     change: 'an added address is listed',
     act: (a) => a.insertAddress(context, '小绿', MOBILE, '浙江省 杭州市 西湖区', '文三路478号翠苑一区5幢', false),
-    read: (a) => a.listAddresses(context, 0),
+    // The first member's addresses fill a page and a half; a new one comes last.
+    read: (a) => a.listAddresses(context, 8),
     seen: (list) =>
       expect(list).toContainEqual(expect.objectContaining({ address_detail: '文三路478号翠苑一区5幢', memberno: ME })),
   },

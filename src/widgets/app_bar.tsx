@@ -32,10 +32,13 @@ export interface AppBarProps {
   shadow?: boolean;
   /** Takes the title's place (a tab bar); the title then names it for assistive technology. */
   center?: ReactNode;
+  /** On the right, such as a text button. */
+  action?: ReactNode;
 }
 
 /** A screen's app bar: the back arrow on the left and the centred bold title, under the status bar. */
-export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true, center }: AppBarProps) {
+export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true, center, action }: AppBarProps) {
+  const inset = action != null ? '0 96px' : '0 56px';
   return (
     <header
       className={className}
@@ -50,14 +53,14 @@ export function AppBar({ title, onBack, className, background = '#ffffff', shado
     >
       <div style={{ position: 'relative', height: 56 }}>
         {center ? (
-          <nav aria-label={title} style={{ position: 'absolute', inset: '0 56px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <nav aria-label={title} style={{ position: 'absolute', inset, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {center}
           </nav>
         ) : (
           <h1
             style={{
               position: 'absolute',
-              inset: '0 56px',
+              inset,
               margin: 0,
               lineHeight: '56px',
               textAlign: 'center',
@@ -73,6 +76,7 @@ export function AppBar({ title, onBack, className, background = '#ffffff', shado
           </h1>
         )}
         <BackArrow onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
+        {action != null && <div style={{ position: 'absolute', right: 0, top: 0, height: 56, display: 'flex', alignItems: 'center' }}>{action}</div>}
       </div>
     </header>
   );

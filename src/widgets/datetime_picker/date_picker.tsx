@@ -104,12 +104,6 @@ function DatePickerComponent(props: DatePickerComponentProps) {
   };
   const { left, middle } = state.builtFor;
 
-  const action = (caption: string, style: CSSProperties, onPressed: () => void) => (
-    <button type="button" className="date-picker-action" style={{ ...style, height: theme.titleBarHeight }} onClick={onPressed}>
-      {caption}
-    </button>
-  );
-
   const column = (
     key: string,
     share: number,
@@ -118,38 +112,18 @@ function DatePickerComponent(props: DatePickerComponentProps) {
     initialItem: number,
     onChanged: (i: number) => void,
   ) => (
-    <div
-      key={key}
-      style={{ flex: share, minWidth: 0, padding: columnPadding, height: theme.columnHeight, background: theme.sheetColor, boxSizing: 'border-box' }}
-    >
-      <PickerWheel
-        label={label}
-        textAt={textAt}
-        initialItem={initialItem}
-        onSelectedItemChanged={onChanged}
-        onSettled={onSettled}
-        rowHeight={theme.rowHeight}
-        height={theme.columnHeight - 2 * columnPadding}
-        background={theme.sheetColor}
-        itemStyle={theme.itemTextStyle}
-      />
-    </div>
+    <PickerColumn key={key} theme={theme} share={share} label={label} textAt={textAt} initialItem={initialItem} onChanged={onChanged} onSettled={onSettled} />
   );
 
   return (
     <div className="date-picker-sheet" style={{ background: theme.sheetColor }}>
-      <div
-        style={{
-          height: theme.titleBarHeight,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          background: theme.sheetColor,
-        }}
-      >
-        {action(_localeCancel(pickerLocale), { ...theme.cancelTextStyle, paddingLeft: 16 }, () => state.cancel())}
-        {action(_localeDone(pickerLocale), { ...theme.doneTextStyle, paddingRight: 16 }, () => state.done())}
-      </div>
+      <PickerTitleBar
+        theme={theme}
+        cancelText={_localeCancel(pickerLocale)}
+        doneText={_localeDone(pickerLocale)}
+        onCancel={() => state.cancel()}
+        onDone={() => state.done()}
+      />
       <div style={{ display: 'flex', alignItems: 'center', background: theme.sheetColor }}>
         {column('day', leftShare, '日期', (i) => model.leftStringAtIndex(i), model.currentLeftIndex(), (i) => model.setLeftIndex(i))}
         <span style={theme.itemTextStyle}>{model.leftDivider()}</span>
@@ -161,6 +135,61 @@ function DatePickerComponent(props: DatePickerComponentProps) {
           state.minuteChanged(i),
         )}
       </div>
+    </div>
+  );
+}
+
+/** The sheet's top row: cancel on the left, done on the right. */
+export function PickerTitleBar(props: { theme: DatePickerTheme; cancelText: string; doneText: string; onCancel: () => void; onDone: () => void }) {
+  const { theme } = props;
+  const action = (caption: string, style: CSSProperties, onPressed: () => void) => (
+    <button type="button" className="date-picker-action" style={{ ...style, height: theme.titleBarHeight }} onClick={onPressed}>
+      {caption}
+    </button>
+  );
+  return (
+    <div
+      style={{
+        height: theme.titleBarHeight,
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        background: theme.sheetColor,
+      }}
+    >
+      {action(props.cancelText, { ...theme.cancelTextStyle, paddingLeft: 16 }, props.onCancel)}
+      {action(props.doneText, { ...theme.doneTextStyle, paddingRight: 16 }, props.onDone)}
+    </div>
+  );
+}
+
+/** One wheel of the sheet, taking `share` of the width. */
+export function PickerColumn(props: {
+  theme: DatePickerTheme;
+  share: number;
+  label: string;
+  textAt: (i: number) => string | null;
+  initialItem: number;
+  onChanged: (i: number) => void;
+  onSettled: () => void;
+  itemStyle?: CSSProperties;
+}) {
+  const { theme } = props;
+  return (
+    <div
+      style={{ flex: props.share, minWidth: 0, padding: columnPadding, height: theme.columnHeight, background: theme.sheetColor, boxSizing: 'border-box' }}
+    >
+      <PickerWheel
+        label={props.label}
+        textAt={props.textAt}
+        initialItem={props.initialItem}
+        onSelectedItemChanged={props.onChanged}
+        onSettled={props.onSettled}
+        rowHeight={theme.rowHeight}
+        height={theme.columnHeight - 2 * columnPadding}
+        background={theme.sheetColor}
+        itemStyle={props.itemStyle ?? theme.itemTextStyle}
+      />
     </div>
   );
 }
