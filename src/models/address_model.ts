@@ -14,3 +14,8 @@ export class AddressModel extends model({
     return readModel(AddressModel, json);
   }
 }
+
+/** An address as one line: the district with a blank for each ",", a blank, then the street and house. */
+export function addressText(address: Pick<AddressModel, 'address_district' | 'address_detail'>): string {
+  return `${address.address_district.replaceAll(',', ' ')} ${address.address_detail}`;
+}
