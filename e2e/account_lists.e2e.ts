@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 // The message list, the appointment list and the appointment details against the stand-in.
 // Callbacks of evaluate run in the browser.
-import { expect, signIn, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, signIn, test, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -57,8 +58,8 @@ async function fault(request: APIRequestContext, spec: Record<string, unknown>):
 
 /** Scrolls a list to its end, from a little above, so its footer loads the next page. */
 async function scrollToEnd(list: Locator): Promise<void> {
-  await list.locator('ion-content').evaluate(async (content) => {
-    const el = await (content as HTMLIonContentElement).getScrollElement();
+  await list.locator('ion-content').evaluate(async (content: Element) => {
+    const el = await (content as Element & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 120);
     await new Promise((resolve) => setTimeout(resolve, 50));
     el.scrollTop = el.scrollHeight;
@@ -69,11 +70,18 @@ let token = '';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  // Else the tab shell first asks to allow notifications.
+  await page.context().grantPermissions(['notifications']);
   const session = await signIn(request);
   token = session.token;
   await openWithPreferences(page, { tokenData: session, first: 'true' });
   await expect(route(page, '/indexPage')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.account-page')).toBeVisible();
 });
+
+/** The account tab's cell `label`, the member's way to these screens. */
+const openCell = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).click();
 
 test.describe('the message list', () => {
   const list = (page: Page) => route(page, '/messagePage');
@@ -82,7 +90,7 @@ test.describe('the message list', () => {
   test('pages by 7 with dots only on unread messages, each with its time in 19 characters', async ({ page, request }) => {
     const answer = await request.post(messagesPath, { form: { start: '0', limit: '7' }, headers: { Authorization: token } });
     const first = ((await answer.json()) as { data: { title: string; isReaded: number; create_time: number }[] }).data;
-    await openRoute(page, '/messagePage');
+    await openCell(page, '消息管理');
     await expect(rows(page)).toHaveCount(7);
     expect(await bodies(request, messagesPath)).toEqual(['start=0&limit=7', 'start=0&limit=7']);
     for (const [i, message] of first.entries()) {
@@ -102,7 +110,7 @@ test.describe('the message list', () => {
   });
 
   test('a failed page leaves the list and its counter; an empty refresh shows "暂无数据" and removes the saved page', async ({ page, request }) => {
-    await openRoute(page, '/messagePage');
+    await openCell(page, '消息管理');
     await expect(rows(page)).toHaveCount(7);
     await fault(request, { path: messagesPath, status: 500 });
     await scrollToEnd(list(page));
@@ -115,7 +123,7 @@ test.describe('the message list', () => {
 
     await back(list(page));
     await fault(request, { path: messagesPath, errno: 0, data: [] });
-    await openRoute(page, '/messagePage');
+    await openCell(page, '消息管理');
     await expect(list(page).getByText('暂无数据')).toBeVisible();
     await expect.poll(() => stored(page, 'messagesData')).toBeNull();
   });
@@ -139,7 +147,7 @@ test.describe('the appointment list and details', () => {
   }
 
   test('both tabs load at opening; the pending tab pages with start 0, 5, 10 and an empty answer still advances', async ({ page, request }) => {
-    await openRoute(page, '/appointmentPage');
+    await openCell(page, '预约记录');
     await expect(rowsOf(pending(page))).toHaveCount(5);
     expect(await bodies(request, appointmentsPath)).toEqual(['status=0&start=0&limit=5', 'status=1&start=0&limit=5']);
     await expect(list(page).getByRole('tab', { name: '预约中' })).toHaveAttribute('aria-selected', 'true');
@@ -166,7 +174,7 @@ test.describe('the appointment list and details', () => {
   test('a row opens its details with the 13 encoded values; the details show them as the list did; slots 1 and 3 make two cells', async ({ page, request }) => {
     const [, , third] = await firstPage(request, 0);
     expect([third.uploadpic1 !== '', third.uploadpic2, third.uploadpic3 !== '', third.address_district.includes(',')]).toEqual([true, '', true, true]);
-    await openRoute(page, '/appointmentPage');
+    await openCell(page, '预约记录');
     const row = rowsOf(pending(page)).nth(2);
     const address = `${third.address_district.replaceAll(',', ' ')} ${third.address_detail}`;
     await expect(row).toContainText(`地址：${address}`);
@@ -217,7 +225,7 @@ test.describe('the appointment list and details', () => {
     await expect(one.locator('.gallery-thumbnail img')).toHaveAttribute('src', /assets\/images\/nopic\.png$/);
     await back(one);
 
-    await openRoute(page, '/appointmentPage');
+    await openCell(page, '预约记录');
     await list(page).getByRole('tab', { name: '完成' }).click();
     await rowsOf(completed(page)).nth(1).click();
     const second = page.locator('[data-route^="/appointmentDetailsPage"]');
@@ -227,7 +235,7 @@ test.describe('the appointment list and details', () => {
   });
 
   test('a failed page leaves the tab and its counter; no appointments: both tabs show "暂无数据" and the saved pages go', async ({ page, request }) => {
-    await openRoute(page, '/appointmentPage');
+    await openCell(page, '预约记录');
     await expect(rowsOf(pending(page))).toHaveCount(5);
     await fault(request, { path: appointmentsPath, status: 500 });
     await scrollToEnd(pending(page));
@@ -240,7 +248,7 @@ test.describe('the appointment list and details', () => {
     await back(list(page));
 
     await fault(request, { path: appointmentsPath, errno: 0, data: [], once: false });
-    await openRoute(page, '/appointmentPage');
+    await openCell(page, '预约记录');
     await expect(pending(page).getByText('暂无数据')).toBeVisible();
     await expect(completed(page).getByText('暂无数据')).toBeAttached();
     await expect.poll(() => stored(page, 'executeAppointmentsData')).toBeNull();

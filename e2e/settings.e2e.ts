@@ -27,8 +27,6 @@ const shown = (page: Page) =>
   page.locator('[data-route]:not(.ion-page-hidden)').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const storedSession = async (page: Page) => JSON.parse((await stored(page, 'tokenData'))!) as Session;
-const openRoute = (page: Page, path: string) =>
-  page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const cell = (page: Page, title: string) => route(page, '/settingPage').getByRole('button').filter({ hasText: title });
 
@@ -45,11 +43,16 @@ let session: Session;
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  // Else the tab shell first asks to allow notifications.
+  await page.context().grantPermissions(['notifications']);
   session = (await signIn(request)) as unknown as Session;
   await recordToasts(page);
   await openWithPreferences(page, { tokenData: session, first: 'true' });
   await expect(route(page, '/indexPage')).toBeVisible({ timeout: 8000 });
-  await openRoute(page, '/settingPage');
+  // The member's way: the account tab's "设置".
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.account-page')).toBeVisible();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(route(page, '/settingPage')).toBeVisible();
 });
 
@@ -78,18 +81,18 @@ test('a new picture and nickname show at once, the member record keeps them, and
   await expect(cell(page, '昵称')).toContainText('绿色小卫士');
   expect((await requests(request, updatePath)).map((r) => r.body)[1]).toBe(`membername=${encodeURIComponent('绿色小卫士')}&headImg`);
 
-  // The settings screen only notified; the stored session is saved when the account tab reloads the member.
-  expect(await stored(page, 'tokenData')).toBe(before);
-  const reload = await request.post('/zeb-service/member/getUserInfoById', {
-    form: { memberno: session.userInfo.memberno },
-    headers: { Authorization: session.token },
-  });
-  const member = ((await reload.json()) as { data: Session['userInfo'] }).data;
-  expect(member).toMatchObject({ membername: '绿色小卫士', headimg: name });
-
   // The dialog is refilled from the session each time it opens.
   await cell(page, '昵称').click();
   await expect(field).toHaveValue('绿色小卫士');
+  await dialog(page, '修改昵称').getByRole('button', { name: '取消' }).click();
+
+  // The settings screen only notified; the stored session is saved when the account tab reloads the member.
+  expect(await stored(page, 'tokenData')).toBe(before);
+  await route(page, '/settingPage').getByRole('button', { name: '返回' }).click();
+  await expect(route(page, '/settingPage')).toHaveCount(0);
+  await expect.poll(async () => (await storedSession(page)).userInfo).toMatchObject({ membername: '绿色小卫士', headimg: name });
+  await expect(page.locator('.account-name')).toHaveText('绿色小卫士');
+  await expect(page.locator('.account-avatar img')).toHaveAttribute('src', new RegExp(`/static/upload/${name}$`));
 });
 
 test('an empty nickname toasts and keeps the dialog; at most 10 characters; a failed request leaves the dialog as it was', async ({ page, request }) => {
@@ -217,6 +220,7 @@ test('log out keeps the previous member without its token, deletes the push alia
 
 test('"是否注销账户?": both buttons only close the prompt', async ({ page, request }) => {
   const before = await stored(page, 'tokenData');
+  await request.delete('/__control/requests');
   for (const answer of ['取消', '确定']) {
     await route(page, '/settingPage').getByRole('button', { name: '注销账户' }).click();
     await dialog(page, '是否注销账户?').getByRole('button', { name: answer }).click();
@@ -225,5 +229,5 @@ test('"是否注销账户?": both buttons only close the prompt', async ({ page,
   }
   expect(await stored(page, 'tokenData')).toBe(before);
   const log = (await (await request.get('/__control/requests')).json()) as Recorded[];
-  expect(log.filter((r) => r.path.startsWith('/zeb-service/member'))).toEqual([]);
+  expect(log).toEqual([]);
 });
