@@ -3,6 +3,7 @@
 // choice and the tab shell, against the stand-in. Callbacks of evaluate run in the browser.
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
+import { recordToasts, toastsSeen } from './toasts';
 
 interface Recorded {
   method: string;
@@ -30,20 +31,7 @@ const bindPath = '/zeb-service/company/initCompanyForMember';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
-  // Every toast shown, however briefly, in order.
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('app-toast')) {
-            seen.push(`${node.textContent} ${node.dataset.gravity}`);
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordToasts(page);
 });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -52,7 +40,6 @@ const numberField = (page: Page) => page.getByPlaceholder('请输入手机号码
 const codeField = (page: Page) => page.getByPlaceholder('请输入验证码');
 const signInButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
 /** The calls of the analytics and push channel, as the test build records them. */
 const umengCalls = (page: Page) => page.evaluate(() => (window as unknown as { __umengCalls?: unknown[] }).__umengCalls ?? []);
 /** Opens a route as a screen would; test builds only. */

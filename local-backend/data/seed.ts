@@ -811,27 +811,53 @@ export function createSeed(now = Date.now()) {
     shopOrder(15, '压榨花生油 1.8L', 'goods_oil.svg', 180, 1, [], 0, 180, 2, 60),
   ];
 
+  // Pictures by slot, "" for an empty one: a row with slots 1 and 3 shows how empty slots are skipped.
   const appointment = (autoid: number, status: string, materialname: string, kg: number, days: number,
-    comment: string, pics: string[]): Appointment => ({
-    memberno: me.memberno, autoid, purchaserequisition: `PR${autoid}`, orderno: status === '0' ? `YY${autoid}` : '',
-    captcha: status === '0' ? String(4000 + autoid).slice(-4) : '', materialno: materialname === PAPER ? 'MT01' : 'MT04',
+    comment: string, pics: string[], district = '浙江省 杭州市 西湖区'): Appointment => ({
+    memberno: me.memberno, autoid, purchaserequisition: `PR${autoid}`, orderno: `YY${autoid}`,
+    captcha: String(4000 + autoid).slice(-4), materialno: materialname === PAPER ? 'MT01' : 'MT04',
     membername: '小绿', materialname, quantity: kg, estimatedweight: kg, amout: status === '1' ? kg * 0.8 : 0,
-    comment, addressno: 'AD0001', servicedt: now + days * DAY,
-    uploadpic1: pics[0] ?? '', uploadpic2: pics[1] ?? '', uploadpic3: '', uploadpic4: '', uploadpic5: '', uploadpic6: '',
-    status, address_detail: '文二西路588号西溪花园3幢2单元501', address_district: '浙江省 杭州市 西湖区',
+    comment, addressno: 'AD0001', servicedt: now + days * DAY + 9 * HOUR,
+    uploadpic1: pics[0] ?? '', uploadpic2: pics[1] ?? '', uploadpic3: pics[2] ?? '', uploadpic4: pics[3] ?? '',
+    uploadpic5: pics[4] ?? '', uploadpic6: pics[5] ?? '',
+    status, address_detail: '文二西路588号西溪花园3幢2单元501', address_district: district,
     phone: '13800138000', NAME: '小绿',
   });
+  // Ten pending make two full pages of five; six completed make a page and a bit.
   const appointments: Appointment[] = [
     appointment(7001, '0', PAPER, 15, 2, '纸箱较多，请带推车', ['post_1.jpg']),
     appointment(7002, '0', '织物', 8, 4, '旧衣服两大袋', []),
-    appointment(7003, '1', PAPER, 22.5, -10, '', ['post_2.jpg', 'post_1.jpg']),
+    appointment(7003, '0', '金属', 3.5, 5, '楼下有停车位', ['post_2.jpg', '', 'news_cover_1.jpg'], '浙江省,杭州市,西湖区'),
+    appointment(7004, '0', '塑料', 6, 6, '', ['post_1.jpg', 'post_2.jpg', 'news_cover_1.jpg', 'news_cover_2.jpg']),
+    appointment(7005, '0', PAPER, 20, 7, '书本杂志一批', ['news_cover_2.jpg', 'post_2.jpg']),
+    appointment(7006, '0', '织物', 4.2, 8, '上午在家', []),
+    appointment(7007, '0', PAPER, 12, 9, '', ['banner_recycle.jpg', 'post_1.jpg', 'post_2.jpg']),
+    appointment(7008, '0', '金属', 2, 10, '请提前电话联系', []),
+    appointment(7009, '0', '塑料', 9.5, 11, '塑料桶三个', ['post_2.jpg']),
+    appointment(7010, '0', PAPER, 30, 12, '搬家后的纸箱', ['post_1.jpg', 'news_cover_1.jpg']),
+    appointment(7011, '1', PAPER, 22.5, -10, '', ['post_2.jpg', 'post_1.jpg']),
+    appointment(7012, '1', '织物', 5, -14, '已清洗', []),
+    appointment(7013, '1', '金属', 1.8, -20, '', ['news_cover_1.jpg']),
+    appointment(7014, '1', '塑料', 7, -25, '饮料瓶', ['post_1.jpg', 'post_2.jpg', 'news_cover_2.jpg']),
+    appointment(7015, '1', PAPER, 18, -31, '', [], '浙江省,杭州市,拱墅区'),
+    appointment(7016, '1', '织物', 6.5, -40, '冬衣', ['banner_recycle.jpg', 'news_cover_2.jpg', 'post_2.jpg', 'post_1.jpg']),
   ];
 
+  // Two pages of seven for the first company, unread and read mixed.
+  const message = (n: number, company: string, title: string, content: string, ago: number, isReaded: number): Message => ({
+    serial: `MS${String(n).padStart(4, '0')}`, company_serial: company, title, content, create_time: now - ago, isReaded,
+  });
   const messages: Message[] = [
-    { serial: 'MS0001', company_serial: C1, title: '回收机维护通知', content: '西溪花园2号回收机将于本周六上午9:00-11:00进行维护，届时暂停使用。', create_time: now - 2 * HOUR, isReaded: 0 },
-    { serial: 'MS0002', company_serial: C1, title: '周末积分翻倍', content: '本周末投递纸类可获得双倍环保贡献值，快来参与吧！', create_time: now - 2 * DAY, isReaded: 0 },
-    { serial: 'MS0003', company_serial: C1, title: '上门回收服务开通', content: '西溪花园社区已开通大件可回收物预约上门服务。', create_time: now - 9 * DAY, isReaded: 1 },
-    { serial: 'MS0004', company_serial: C2, title: '欢迎加入翠苑一区', content: '翠苑一区智能回收机已上线。', create_time: now - 3 * DAY, isReaded: 0 },
+    message(1, C1, '回收机维护通知', '西溪花园2号回收机将于本周六上午9:00-11:00进行维护，届时暂停使用。', 2 * HOUR, 0),
+    message(2, C1, '周末积分翻倍', '本周末投递纸类可获得双倍环保贡献值，快来参与吧！', 2 * DAY, 0),
+    message(3, C1, '上门回收服务开通', '西溪花园社区已开通大件可回收物预约上门服务。', 9 * DAY, 1),
+    message(4, C2, '欢迎加入翠苑一区', '翠苑一区智能回收机已上线。', 3 * DAY, 0),
+    message(5, C1, '垃圾分类知识讲座', '本周日下午两点在社区活动中心举办垃圾分类知识讲座，欢迎居民参加。', 4 * DAY, 1),
+    message(6, C1, '兑换商城上新', '兑换商城新增环保洗衣液、抽纸等日用品，贡献值即可兑换。', 5 * DAY, 0),
+    message(7, C1, '预约上门时间调整', '国庆期间上门回收服务时间调整为每天上午9:00至12:00。', 6 * DAY, 1),
+    message(8, C1, '绿色家庭评选', '社区年度绿色家庭评选开始报名，投递次数多的家庭优先入选。', 10 * DAY, 1),
+    message(9, C1, '旧衣回收箱启用', '西溪花园北门新增旧衣回收箱，衣物请清洗后打包投递。', 12 * DAY, 0),
+    message(10, C1, '系统升级完成', '绿启启已完成升级，新增预约记录和消息提醒功能。', 15 * DAY, 1),
   ];
 
   const pointRecords: PointRecord[] = [];

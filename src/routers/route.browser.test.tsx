@@ -96,7 +96,8 @@ describe('Routes', () => {
     '/othersPage': `?memberNo=${e('m1')}&companySerial=${e('c1')}`,
     '/addressPage': `?flag=${e('false')}`,
     '/orderDetailPage': `?tradeNo=${e('1')}&goodName=${e('水')}&goodImage=${e('g.png')}&goodPrice=1.0&couponPay=0.0&coPay=1.0&createTime=1&goodSkuTicket=${e('[]')}&goodAmount=1`,
-    '/appointmentDetailsPage': '?' + ['materialname', 'quantity', 'servicedt', 'address', 'comment', 'uploadpic1', 'uploadpic2', 'uploadpic3', 'uploadpic4', 'uploadpic5', 'uploadpic6'].map((k) => `${k}=${e('')}`).join('&'),
+    // The visit time is always digits: the list passes the record's own.
+    '/appointmentDetailsPage': `?servicedt=${e('0')}&` + ['materialname', 'captcha', 'orderno', 'quantity', 'address', 'comment', 'uploadpic1', 'uploadpic2', 'uploadpic3', 'uploadpic4', 'uploadpic5', 'uploadpic6'].map((k) => `${k}=${e('')}`).join('&'),
     '/addressEditPage': '?' + ['addressNo', 'memberName', 'phone', 'addressDistrict', 'addressDetail', 'isActivated'].map((k) => `${k}=${e('')}`).join('&'),
     '/integralTransformConfirmPage': `?configSerial=${e('c')}&integral=${e('1')}`,
     '/integralGivenConfirmPage': '?' + ['configSerial', 'integral', 'memberNo', 'mobile', 'memberName'].map((k) => `${k}=${e('1')}`).join('&'),

@@ -1,7 +1,5 @@
 import type { CSSProperties } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
 import { TokenModel } from '../../models/token_model';
 import type { BaseResp } from '../../network/base_resp';
 import { Constants } from '../../network/constants';
@@ -21,6 +19,7 @@ import { SmsCountdown } from '../../utils/sms_countdown';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
+import { ClearMark } from '../../widgets/clear_mark';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FocusNode } from '../../widgets/focus_node';
 import { palette } from '../../widgets/palette';
@@ -238,16 +237,7 @@ export function LoginPage() {
         focusNode={state.phoneFocus}
         errorNotifier={state.phoneError}
         onEditingComplete={state.toCodeField}
-        suffix={
-          <button
-            type="button"
-            aria-label="清除"
-            onClick={state.clearPhone}
-            style={{ display: 'flex', padding: 0, border: 'none', background: 'none', color: '#cccccc', fontSize: setSp(36) }}
-          >
-            <IonIcon icon={closeCircle} />
-          </button>
-        }
+        suffix={<ClearMark onTap={state.clearPhone} />}
       />
       <div style={{ height: setWidth(40) }} />
       <TextFieldItemWidget

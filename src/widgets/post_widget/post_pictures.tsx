@@ -6,7 +6,7 @@ import { ScreenUtil } from '../../utils/screen_util';
 let lastId = 0;
 
 /** A time-based id, unique within the run even for pictures made in the same millisecond. */
-function newPictureId(): string {
+export function newPictureId(): string {
   lastId = Math.max(lastId + 1, Date.now() * 1000);
   return String(lastId);
 }
@@ -21,10 +21,10 @@ export function postImages(post: CircleModel): CircleUploadImgModel[] {
     .map((resource) => new CircleUploadImgModel({ id: newPictureId(), resource }));
 }
 
-/** Square cells, 2 columns for a single picture and 3 otherwise. */
-export function PictureGrid({ images, onTap }: { images: readonly CircleUploadImgModel[]; onTap: (index: number) => void }) {
+/** Square cells, 2 columns for a single picture and 3 otherwise, `spacing` design units apart. */
+export function PictureGrid({ images, onTap, spacing = 5 }: { images: readonly CircleUploadImgModel[]; onTap: (index: number) => void; spacing?: number }) {
   if (images.length === 0) return null;
-  const gap = ScreenUtil.setWidth(5);
+  const gap = ScreenUtil.setWidth(spacing);
   const columns = images.length === 1 ? 2 : 3;
   return (
     <div
