@@ -30,10 +30,14 @@ export interface AppBarProps {
   /** White with a thin shadow unless told otherwise. */
   background?: string;
   shadow?: boolean;
+  /** Centred unless told otherwise; otherwise beside the back arrow, where the platform puts titles. */
+  centerTitle?: boolean;
+  /** Overrides of the title's bold dark grey. */
+  titleStyle?: CSSProperties;
 }
 
 /** A screen's app bar: the back arrow on the left and the centred bold title, under the status bar. */
-export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true }: AppBarProps) {
+export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true, centerTitle = true, titleStyle }: AppBarProps) {
   return (
     <header
       className={className}
@@ -48,23 +52,25 @@ export function AppBar({ title, onBack, className, background = '#ffffff', shado
     >
       <div style={{ position: 'relative', height: 56 }}>
         <h1
+          className="app-bar-title"
           style={{
             position: 'absolute',
-            inset: '0 56px',
+            inset: centerTitle ? '0 56px' : '0 16px 0 72px',
             margin: 0,
             lineHeight: '56px',
-            textAlign: 'center',
+            textAlign: centerTitle ? 'center' : 'left',
             color: '#333333',
             fontSize: 18,
             fontWeight: 'bold',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
+            ...titleStyle,
           }}
         >
           {title}
         </h1>
-        <BackArrow onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
+        <BackArrow className="app-bar-back" onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
       </div>
     </header>
   );
