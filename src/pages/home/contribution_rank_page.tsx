@@ -146,7 +146,7 @@ function DayView({ realtime }: { realtime: ValueNotifier<RealTimeModel | null> }
   return (
     <div style={scrolling}>
       <RankInfo ranking={ranking} />
-      <Podium names={names} pills={['银牌', '金牌', '铜牌'].map((medal) => <span key={medal}>{medal}</span>)} />
+      <Podium names={names} pills={['金牌', '银牌', '铜牌']} />
     </div>
   );
 }
@@ -200,7 +200,10 @@ function RankInfo({ ranking }: { ranking: RealTimeModel }) {
   );
 }
 
-/** Second, first and third place side by side; the trophy and the pill stand also for a place without an entry. */
+/**
+ * Second, first and third place side by side; the trophy and the pill stand also for a place without an
+ * entry. `names` and `pills` are by place, the first place first.
+ */
 function Podium({ names, pills }: { names: (string | undefined)[]; pills: ReactNode[] }) {
   const places = [
     { index: 1, trophy: 'honor2.png', size: 150, drop: 60 },
