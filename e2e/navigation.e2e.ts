@@ -8,6 +8,8 @@ const encode = (text: string) => JSON.stringify([...Buffer.from(JSON.stringify(t
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  // No pop-up advert on the home tab: the start screen's request for them answers none.
+  await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
   await page.context().grantPermissions(['notifications']);
 });
 
@@ -75,7 +77,7 @@ test('"确定" on the tab shell over the sign-in screen shows the sign-in screen
   await openSignedOut(page);
   // Where a member who has just chosen a company stands: the shell over the sign-in route.
   await openRoute(page, '/indexPage');
-  await expect(route(page, '/indexPage').locator('.index-body ion-title')).toHaveText('首页');
+  await expect(route(page, '/indexPage').locator('.index-body .home-page')).toBeAttached();
   const question = page.getByRole('dialog', { name: '是否退出?' });
   await page.goBack();
   await expect(question).toBeVisible();

@@ -12,7 +12,8 @@ interface Recorded {
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: exactly(text) });
-const card = (page: Page, serial: string) => page.locator(`.post-card[data-serial="${serial}"]`);
+// The home tab beneath shows some of the same posts.
+const card = (page: Page, serial: string) => page.locator(`.posts-test-page .post-card[data-serial="${serial}"]`);
 const likeNames = (c: Locator) => c.locator('.post-like-names');
 
 async function requests(request: APIRequestContext, path: string): Promise<Recorded[]> {
@@ -58,6 +59,8 @@ async function settled(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  // No pop-up advert over the page: the start screen's request for them answers none.
+  await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
   await openPosts(page, request);
 });
 
