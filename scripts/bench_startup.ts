@@ -86,6 +86,12 @@ async function measureHome(browser: Browser, url: string): Promise<HomeRun> {
     const page = await context.newPage();
     await page.goto(new URL('/static/doruva/about.html', url).href);
     await page.evaluate((value) => localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value)), session);
+    // No pop-up advert over the tabs: the start screen's request for them answers none.
+    await fetch(new URL('/__control/faults', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] }),
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
