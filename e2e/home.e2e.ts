@@ -183,7 +183,7 @@ test.describe('the home tab', () => {
     await page.locator('.home-popup-picture').tap();
     const path = `/webPage?title=${encode('周末积分翻倍活动')}&url=${encode('/static/doruva/about.html')}`;
     await expect(route(page, path)).toBeAttached();
-    await page.locator('[data-route^="/webPage"] .web-page-back').tap();
+    await route(page, path).getByRole('button', { name: '返回' }).tap();
     await expect(route(page, path)).toHaveCount(0);
     await expect(popup(page)).toBeVisible();
     expect((await log(request)).filter((r) => r.path === '/activity-service/advertisement/addADTReaded')).toEqual([]);

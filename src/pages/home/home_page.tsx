@@ -30,6 +30,7 @@ import { palette } from '../../widgets/palette';
 import { PostWidget } from '../../widgets/post_widget/post_widget';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { prefetchLists } from './home_prefetch';
+import { ScanToOpenBin } from './scan_to_open_bin';
 
 const bannerAdvertKind = 1;
 const tileAdvertKind = 2;
@@ -47,8 +48,12 @@ class _HomePageState {
   readonly circleList = new ValueNotifier<CircleModel[]>([]);
   readonly bannerList = new ValueNotifier<AdvertModel[]>([]);
   readonly advertList = new ValueNotifier<AdvertModel[]>([]);
+  /** The bins of the last scanned terminal and the last accepted choice live as long as this state. */
+  private readonly scanToOpenBin: ScanToOpenBin;
 
-  constructor(private readonly context: BuildContext) {}
+  constructor(private readonly context: BuildContext) {
+    this.scanToOpenBin = new ScanToOpenBin(context);
+  }
 
   initState(): void {
     // Dark icons over the white screen.
@@ -106,12 +111,9 @@ class _HomePageState {
     void onAdvertTap(this.context, advert);
   };
 
-  onScanTap = async (): Promise<void> => {
-    if (!(await PermissionUtil.requestPermission('camera'))) {
-      void ToastUtil.show('相机未权限', 'bottom');
-      return;
-    }
-    void AppRouter.navigateTo(this.context, '/rScanPage');
+  /** Camera, scanner, then the terminal's bins; "相机未权限" at the bottom when the camera is refused. */
+  onScanTap = (): void => {
+    void this.scanToOpenBin.start();
   };
 
   onNearbyTap = async (): Promise<void> => {
@@ -227,7 +229,7 @@ function BannerPicture({ url }: { url: string }) {
 
 function Shortcuts({ state }: { state: _HomePageState }) {
   const items: [picture: string, label: string, onTap: () => void][] = [
-    ['assets/images/scan.webp', '扫码投递', () => void state.onScanTap()],
+    ['assets/images/scan.webp', '扫码投递', state.onScanTap],
     ['assets/images/qr_code_scan.png', '二维码投递', () => state.open('/materialQrPage')],
     ['assets/images/commodity_exchange.png', '商品兑换', () => state.open('/productsExchangePage')],
     ['assets/images/nearby_recycling.png', '附近活动', () => void state.onNearbyTap()],
