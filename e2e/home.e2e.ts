@@ -115,7 +115,7 @@ test.describe('the home tab', () => {
       '扫码投递', '二维码投递', '商品兑换', '附近活动', '排行榜',
     ]);
     // Four tile adverts: the first three, the first with its badge.
-    expect(await page.locator('.home-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-serial')))).toEqual(['AV0003', 'AV0004', 'AV0011']);
+    expect(await page.locator('.home-tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-serial')))).toEqual(['AV0003', 'AV0004', 'AV0021']);
     await expect(page.locator('.home-tile-badge')).toHaveText('推荐');
     await expect(page.getByRole('heading', { name: '圈子热点' })).toBeVisible();
     await expect(hotPosts(page)).toHaveCount(3);
@@ -141,7 +141,7 @@ test.describe('the home tab', () => {
     const active = () => page.locator('.home-banner .swiper-slide-active').getAttribute('data-serial');
     await expect.poll(active).toBe('AV0001');
     await expect.poll(active, { timeout: 4500 }).toBe('AV0002');
-    await expect.poll(active, { timeout: 4500 }).toBe('AV0010');
+    await expect.poll(active, { timeout: 4500 }).toBe('AV0020');
     await expect.poll(active, { timeout: 4500 }).toBe('AV0001');
   });
 
@@ -401,7 +401,7 @@ test.describe('the contribution ranking', () => {
   });
 
   test('an empty ranking shows "暂无排名" in both views; a failed daily request leaves its view empty', async ({ page, request }) => {
-    await openRanking(page, request, '13300133000');
+    await openRanking(page, request, '13200132000');
     await expect(day(page).locator('.rank-empty')).toHaveText('暂无排名');
     await expect(day(page).locator('.rank-info')).toHaveCount(0);
     await expect(week(page).locator('.rank-empty')).toHaveText('暂无排名');
