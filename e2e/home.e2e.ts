@@ -2,7 +2,7 @@
 // The home tab against the stand-in: its sections, the pop-up advert, advert taps, the prefetch of
 // the other tabs' lists (with the check-in rule under a fixed clock), the ranking's cases and the two
 // title-only screens.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -68,9 +68,7 @@ async function fault(request: APIRequestContext, spec: Record<string, unknown>):
   expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
 }
 
-/** No pop-up advert this run: the start screen's request for them answers an empty list. */
-const noPopups = (request: APIRequestContext) =>
-  fault(request, { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] });
+const noPopups = withoutPopupAdverts;
 
 /** Starts the app with the member's session (and any other keys) saved, and waits for the home tab. */
 async function openHome(page: Page, preferences: Record<string, unknown>): Promise<void> {

@@ -1,15 +1,14 @@
 /// <reference lib="dom" />
 // The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 /** The web page's codec: the JSON array of the UTF-8 bytes of the value's JSON text. */
 const encode = (text: string) => JSON.stringify([...Buffer.from(JSON.stringify(text), 'utf8')]);
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
-  // No pop-up advert on the home tab: the start screen's request for them answers none.
-  await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
+  await withoutPopupAdverts(request);
   await page.context().grantPermissions(['notifications']);
 });
 

@@ -3,7 +3,7 @@
 // the card's shapes, the flight into the gallery, likes, replies, reports and
 // red envelopes, their failures, and the action pop-up's outside tap.
 import type { Locator } from '@playwright/test';
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -59,8 +59,7 @@ async function settled(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
-  // No pop-up advert over the page: the start screen's request for them answers none.
-  await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
+  await withoutPopupAdverts(request);
   await openPosts(page, request);
 });
 

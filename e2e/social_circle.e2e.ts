@@ -2,7 +2,7 @@
 // The circle tab against the stand-in, reached from the tab shell: catalogs, paging by createTime,
 // a slow answer of another catalog, the advert tap, the composer with pictures through the file
 // chooser and red envelopes, and another member's page with blocking and reporting.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -70,6 +70,7 @@ const contentField = (page: Page) => page.locator('.send-page-text [role="textbo
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   await page.context().grantPermissions(['notifications']);
 });
 

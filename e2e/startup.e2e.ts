@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The start-up road of the built app: start screen, update check, session routing and the tab shell.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -230,8 +230,7 @@ test.describe('the tab shell', () => {
 
   async function openShell(page: Page, request: APIRequestContext): Promise<void> {
     await page.context().grantPermissions(['notifications']);
-    // No pop-up advert on the home tab: the start screen's request for them answers none.
-    await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
+    await withoutPopupAdverts(request);
     await openSignedIn(page, request);
     await expect(body(page).locator('.home-page')).toBeAttached({ timeout: 6000 });
   }
