@@ -47,9 +47,16 @@ async function openCircle(page: Page, request: APIRequestContext): Promise<strin
   }, session);
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  await homePostsThenForget(page, request);
   await page.getByRole('tab', { name: '圈子' }).tap();
   await expect(cards(page).first()).toBeVisible();
   return session.token;
+}
+
+/** The home tab asks for its hot posts first; the log starts after they are shown. */
+async function homePostsThenForget(page: Page, request: APIRequestContext): Promise<void> {
+  await expect(page.locator('.home-hot-posts .post-card').first()).toBeVisible();
+  await request.delete('/__control/requests');
 }
 
 async function openComposer(page: Page): Promise<void> {
@@ -146,6 +153,7 @@ test.describe('the feed', () => {
     await page.goto('/static/doruva/about.html');
     await page.evaluate((value) => localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value)), session);
     await page.goto('/');
+    await homePostsThenForget(page, request);
     await page.getByRole('tab', { name: '圈子' }).tap();
     await expect(page.getByRole('tab', { name: '综合' })).toBeVisible();
     await expect(page.locator('.social-circle-loading')).toContainText('正在加载');
