@@ -179,7 +179,9 @@ test.describe('the home tab', () => {
   test('the pop-up picture opens its address with its title and no read report; the pop-up waits beneath', async ({ page, request }) => {
     await openSignedIn(page, request);
     await page.locator('.home-popup-picture').tap();
-    const path = `/webPage?title=${encode('周末积分翻倍活动')}&url=${encode('/static/doruva/about.html')}`;
+    // The service answers full addresses.
+    const about = `${new URL(page.url()).origin}/static/doruva/about.html`;
+    const path = `/webPage?title=${encode('周末积分翻倍活动')}&url=${encode(about)}`;
     await expect(route(page, path)).toBeAttached();
     await route(page, path).getByRole('button', { name: '返回' }).tap();
     await expect(route(page, path)).toHaveCount(0);
@@ -193,7 +195,7 @@ test.describe('the home tab', () => {
     const banner = page.locator('.home-banner .swiper-slide-active');
     await expect(banner).toHaveAttribute('data-serial', 'AV0001');
     await banner.tap();
-    const bannerPath = `/webPage?title=[34,34]&url=${encode('/static/doruva/about.html')}`;
+    const bannerPath = `/webPage?title=[34,34]&url=${encode(`${new URL(page.url()).origin}/static/doruva/about.html`)}`;
     await expect(route(page, bannerPath)).toBeAttached();
     await page.goBack();
     await expect(route(page, bannerPath)).toHaveCount(0);
