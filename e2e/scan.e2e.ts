@@ -49,6 +49,9 @@ async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   }, session);
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  // The home tab's own requests and its prefetch of the other tabs' lists are over before the log starts.
+  await expect(page.locator('.home-hot-posts .post-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await request.delete('/__control/requests');
 }
 
