@@ -2,7 +2,7 @@
 // The account tab against the stand-in: the member record it asks for and saves, the menu cells,
 // the banner, the reload after the settings; and the prize wheel's toast.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   method: string;
@@ -26,6 +26,7 @@ const encode = (value: string) => JSON.stringify([...Buffer.from(JSON.stringify(
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   // The tab shell would otherwise ask about notifications over the tab.
   await page.context().grantPermissions(['notifications']);
 });

@@ -47,4 +47,9 @@ export async function keepSession(page: Page, session: unknown): Promise<void> {
 }
 
 export { expect };
+
+/** The start screen's request for the pop-up adverts answers none: no pop-up advert lies over the home tab. */
+export async function withoutPopupAdverts(request: APIRequestContext): Promise<void> {
+  await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
+}
 export type { APIRequestContext, Frame, Page };

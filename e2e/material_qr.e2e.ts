@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { expect, keepSession, signIn, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -19,6 +19,7 @@ const checksPath = '/zeb-service/terminal/checkDeliverStatus';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
 });
 
 /** Draws the next delivery serials from `value` (a serial is the random number times 1,000,000, cut). */

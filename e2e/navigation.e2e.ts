@@ -1,13 +1,14 @@
 /// <reference lib="dom" />
 // The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 /** The web page's codec: the JSON array of the UTF-8 bytes of the value's JSON text. */
 const encode = (text: string) => JSON.stringify([...Buffer.from(JSON.stringify(text), 'utf8')]);
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   await page.context().grantPermissions(['notifications']);
 });
 
@@ -75,7 +76,7 @@ test('"确定" on the tab shell over the sign-in screen shows the sign-in screen
   await openSignedOut(page);
   // Where a member who has just chosen a company stands: the shell over the sign-in route.
   await openRoute(page, '/indexPage');
-  await expect(route(page, '/indexPage').locator('.index-body ion-title')).toHaveText('首页');
+  await expect(route(page, '/indexPage').locator('.index-body .home-page')).toBeAttached();
   const question = page.getByRole('dialog', { name: '是否退出?' });
   await page.goBack();
   await expect(question).toBeVisible();

@@ -4,7 +4,7 @@
 // number; and with location refused the map keeps its start view.
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import gcoord from 'gcoord';
-import { expect, keepSession, signIn, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -24,6 +24,7 @@ const device = { latitude: 30.2769, longitude: 120.12 };
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
 });
 
 /** Signs in, starts the app and opens the map as the home tab's shortcut will. */

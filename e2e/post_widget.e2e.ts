@@ -3,7 +3,7 @@
 // the card's shapes, the flight into the gallery, likes, replies, reports and
 // red envelopes, their failures, and the action pop-up's outside tap.
 import type { Locator } from '@playwright/test';
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -12,7 +12,8 @@ interface Recorded {
 
 const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: exactly(text) });
-const card = (page: Page, serial: string) => page.locator(`.post-card[data-serial="${serial}"]`);
+// The home tab beneath shows some of the same posts.
+const card = (page: Page, serial: string) => page.locator(`.posts-test-page .post-card[data-serial="${serial}"]`);
 const likeNames = (c: Locator) => c.locator('.post-like-names');
 
 async function requests(request: APIRequestContext, path: string): Promise<Recorded[]> {
@@ -58,6 +59,7 @@ async function settled(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   await openPosts(page, request);
 });
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { expect, keepSession, signIn, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -28,6 +28,7 @@ const utf8 = (text: string) => JSON.stringify([...new TextEncoder().encode(text)
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
 });
 
 /** Signs in, starts the app and opens the shop as the home tab's shortcut will. */

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Hooks {
   __openRoute(path: string): Promise<unknown>;
@@ -37,6 +37,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 
 async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
     form: { phoneNum: '13800138000', code: '123456', kind: '' },
   });
@@ -48,6 +49,9 @@ async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   }, session);
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  // The home tab's own requests and its prefetch of the other tabs' lists are over before the log starts.
+  await expect(page.locator('.home-hot-posts .post-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await request.delete('/__control/requests');
 }
 

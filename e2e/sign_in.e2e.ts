@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The member's road from a fresh install: the start screen, consent, SMS sign-in, the company
 // choice and the tab shell, against the stand-in. Callbacks of evaluate run in the browser.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { recordToasts, toastsSeen } from './toasts';
 
@@ -31,6 +31,7 @@ const bindPath = '/zeb-service/company/initCompanyForMember';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   await recordToasts(page);
 });
 

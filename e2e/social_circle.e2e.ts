@@ -2,7 +2,7 @@
 // The circle tab against the stand-in, reached from the tab shell: catalogs, paging by createTime,
 // a slow answer of another catalog, the advert tap, the composer with pictures through the file
 // chooser and red envelopes, and another member's page with blocking and reporting.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -47,9 +47,16 @@ async function openCircle(page: Page, request: APIRequestContext): Promise<strin
   }, session);
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  await homePostsThenForget(page, request);
   await page.getByRole('tab', { name: '圈子' }).tap();
   await expect(cards(page).first()).toBeVisible();
   return session.token;
+}
+
+/** The home tab asks for its hot posts first; the log starts after they are shown. */
+async function homePostsThenForget(page: Page, request: APIRequestContext): Promise<void> {
+  await expect(page.locator('.home-hot-posts .post-card').first()).toBeVisible();
+  await request.delete('/__control/requests');
 }
 
 async function openComposer(page: Page): Promise<void> {
@@ -70,6 +77,7 @@ const contentField = (page: Page) => page.locator('.send-page-text [role="textbo
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   await page.context().grantPermissions(['notifications']);
 });
 
@@ -145,6 +153,7 @@ test.describe('the feed', () => {
     await page.goto('/static/doruva/about.html');
     await page.evaluate((value) => localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value)), session);
     await page.goto('/');
+    await homePostsThenForget(page, request);
     await page.getByRole('tab', { name: '圈子' }).tap();
     await expect(page.getByRole('tab', { name: '综合' })).toBeVisible();
     await expect(page.locator('.social-circle-loading')).toContainText('正在加载');

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The start-up road of the built app: start screen, update check, session routing and the tab shell.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -230,8 +230,9 @@ test.describe('the tab shell', () => {
 
   async function openShell(page: Page, request: APIRequestContext): Promise<void> {
     await page.context().grantPermissions(['notifications']);
+    await withoutPopupAdverts(request);
     await openSignedIn(page, request);
-    await expect(body(page).locator('ion-title')).toHaveText('首页', { timeout: 6000 });
+    await expect(body(page).locator('.home-page')).toBeAttached({ timeout: 6000 });
   }
 
   test('opens on the home tab with item 0 selected, drawn from the icon font with the translated labels', async ({ page, request }) => {
@@ -247,7 +248,7 @@ test.describe('the tab shell', () => {
     expect(icons.map((i) => i.color)).toEqual(['rgb(54, 194, 100)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)']);
     // 110 design units at 375 px wide.
     expect((await page.locator('.index-tab-bar').boundingBox())!.height).toBeCloseTo(55, 0);
-    await expect(body(page).locator('ion-title')).toHaveText('首页');
+    await expect(body(page).locator('.home-page')).toBeAttached();
   });
 
   test('a tap shows the chosen tab at once, and only that tab is mounted', async ({ page, request }) => {
@@ -256,7 +257,7 @@ test.describe('the tab shell', () => {
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     // Each tab's page, known by its title or, for a built page, by its own element.
     const tabs: [label: string, title: string | null, own: string | null][] = [
-      ['圈子', null, '.social-circle-page'], ['发现', '发现', null], ['我的', null, '.account-page'], ['首页', '首页', null],
+      ['圈子', null, '.social-circle-page'], ['发现', '发现', null], ['我的', null, '.account-page'], ['首页', null, '.home-page'],
     ];
     for (const [label, title, own] of tabs) {
       // Read at the very next frame: no animation and no loading stand between the tap and the page.

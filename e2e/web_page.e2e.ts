@@ -2,7 +2,7 @@
 // The in-app web page against the stand-in: the session token on the address,
 // the JavaScript bridge with a test H5 page, the other content kinds and the error page.
 // Callbacks of evaluate run in the browser, hence the DOM types.
-import { expect, keepSession, signIn, test, type Frame, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type Frame, type Page } from './fixtures';
 
 interface TestPage {
   send(text: string): void;
@@ -14,6 +14,7 @@ const encode = (text: string) => JSON.stringify([...Buffer.from(JSON.stringify(t
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
 });
 
 /** Opens "/webPage" with the query as the app's screens build it. */

@@ -79,7 +79,11 @@ describe('one read per service', () => {
     ['/cash-service/wxPay/e-payment', { spuSerial: 'SPU001', skuSerial: 'SKU00103', couponSerial: null, exchangename: '瑞幸咖啡电子券', count: '1', randomNum: '7' },
       (data: string) => expect(data).toMatch(/^T\d+/)],
     ['/ad-service/advertisement/listAdvertInfo', { kind: '1', companySerial: 'HZ0101', linkSrial: null },
-      (data: { kind: number; image1: string }[]) => expect(data.map((a) => a.kind)).toEqual([1, 1])],
+      (data: { kind: number; image1: string }[]) => {
+        expect(data.map((a) => a.kind)).toEqual([1, 1, 1]);
+        // Banner pictures come as full addresses on the host asked.
+        expect(data.every((a) => /^http:\/\/[^/]+\/static\/upload\/\w+\.jpg$/.test(a.image1))).toBe(true);
+      }],
     ['/circle-service/catologConfig/getCompanyCatologs', { companySerial: 'HZ0101' },
       (data: { title: string }[]) => expect(data.map((c) => c.title)).toEqual(['邻里圈', '环保晒单', '闲置交换'])],
     ['/activity-service/checkin/getCheckinLogs', { timestamp: String(Date.now()) },

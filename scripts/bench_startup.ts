@@ -33,7 +33,79 @@ const readFigures = `(() => {
   };
 })()`;
 
-const aims = { paintMs: 300, runningMs: 1500, scriptKb: 250 };
+const aims = { paintMs: 300, runningMs: 1500, scriptKb: 250, homeTabMs: 200, prefetchSpreadMs: 50 };
+
+/** The paths of the home tab's 23 prefetch requests. */
+const prefetchPaths = [
+  '/activity-service/checkin/getCheckinLogs', '/zeb-service/table/task-detail/getMytaskDetail',
+  '/zeb-service/t4_poitem/getAppEnvironmentRecord', '/zeb-service/handselRecord/findMyHandRecords',
+  '/zeb-service/handselConfig/getHandselConfig', '/zeb-service/exchangeCoEnRecord/findMyCoExchangeRecords',
+  '/zeb-service/exchangeCoEnconfig/getExchangeCoEnConfig', '/zeb-service/receiveAddress/getShippingAddress',
+  '/zeb-service/receiveAddress/getDefaultAddress', '/zeb-service/member/getmemberCard', '/zeb-service/order/listOrders',
+  '/zeb-service/coupon/getCoupon', '/zeb-service/weekTop/getMyHonorRecords', '/zeb-service/message/getMyMessage',
+  '/zeb-service/T4_pritem/getMyAppointmentRecord', '/activity-service/games-config/listGames',
+  '/activity-service/games-record/getGameRecords', '/circle-service/redEnvelope/getMyRedRecords',
+];
+const prefetchCount = 23;
+
+// When each prefetch request left: the start of its resource timing, in ms.
+const readPrefetchStarts = `((paths) => performance.getEntriesByType('resource')
+  .filter((r) => paths.includes(new URL(r.name).pathname))
+  .map((r) => r.startTime))`;
+
+// Taps the home tab and resolves, after the frame that first holds the banner, the tiles and the hot
+// posts has been painted, with the time since the tap.
+const tapHomeTab = `new Promise((resolve) => {
+  const tab = [...document.querySelectorAll('.index-tab-bar [role="tab"]')][0];
+  const start = performance.now();
+  tab.click();
+  const filled = () => document.querySelector('.home-banner-page') && document.querySelector('.home-tile') &&
+    document.querySelector('.home-hot-posts .post-card');
+  const frame = () => requestAnimationFrame(() => (filled() ? setTimeout(() => resolve(performance.now() - start), 0) : frame()));
+  frame();
+})`;
+
+interface HomeRun {
+  /** From a tap on the home tab to its content painted. */
+  homeTabMs: number;
+  /** Between the first and the last of the 23 prefetch requests leaving. */
+  prefetchSpreadMs: number;
+}
+
+/** A first sign-in's home tab: the prefetch as it leaves, then a tap back onto the home tab from another tab. */
+async function measureHome(browser: Browser, url: string): Promise<HomeRun> {
+  const answer = await fetch(new URL('/auth-service/appLogin/phoneCodeLogin', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'phoneNum=13800138000&code=123456&kind=',
+  });
+  const session = ((await answer.json()) as { data: unknown }).data;
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    await context.grantPermissions(['notifications'], { origin: url });
+    const page = await context.newPage();
+    await page.goto(new URL('/static/doruva/about.html', url).href);
+    await page.evaluate((value) => localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value)), session);
+    // No pop-up advert over the tabs: the start screen's request for them answers none.
+    await fetch(new URL('/__control/faults', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] }),
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    await page.waitForFunction(`${readPrefetchStarts}(${JSON.stringify(prefetchPaths)}).length >= ${prefetchCount}`, null, { timeout: 30_000 });
+    const starts = (await page.evaluate(`${readPrefetchStarts}(${JSON.stringify(prefetchPaths)})`)) as number[];
+    // Away to the circle tab and settled, then back.
+    await page.locator('.index-tab-bar [role="tab"]').nth(1).click();
+    await page.waitForTimeout(1000);
+    const homeTabMs = (await page.evaluate(tapHomeTab)) as number;
+    return { homeTabMs, prefetchSpreadMs: Math.max(...starts) - Math.min(...starts) };
+  } finally {
+    await context.close();
+  }
+}
 
 interface Run {
   firstPaintMs: number;
@@ -118,6 +190,16 @@ async function main(): Promise<void> {
     const pages = scriptsBefore.filter((path) => /_page-/.test(path) && !/\/splash_page-/.test(path));
     console.log(`  screens loaded before running: ${pages.length === 0 ? 'none but the start screen' : pages.join(', ')}`);
     console.log(`  Ionic components in the build: ${bundledIonicComponents(builtScripts()).join(', ')}`);
+
+    const home: HomeRun[] = [];
+    for (let i = 0; i < runs; i += 1) home.push(await measureHome(browser, address));
+    const homeTab = median(home.map((r) => r.homeTabMs));
+    const spread = median(home.map((r) => r.prefetchSpreadMs));
+    const homeRange = (pick: (r: HomeRun) => number) =>
+      `${Math.round(Math.min(...home.map(pick)))}-${Math.round(Math.max(...home.map(pick)))}`;
+    console.log(`Home tab, ${runs} first sign-ins, the stand-in answering at once, CPU ${cpuSlowdown}x slower (median, range in ms):`);
+    console.log(`  tab tap to content     ${Math.round(homeTab)} ms (${homeRange((r) => r.homeTabMs)})   aim ${aims.homeTabMs} ms: ${verdict(homeTab <= aims.homeTabMs)}`);
+    console.log(`  prefetch spread        ${spread.toFixed(1)} ms (${homeRange((r) => r.prefetchSpreadMs)}) for ${prefetchCount} requests   aim ${aims.prefetchSpreadMs} ms: ${verdict(spread <= aims.prefetchSpreadMs)}`);
   } finally {
     await browser.close();
     await server.close();

@@ -1,11 +1,12 @@
 // Draws the packaged pictures of the start-up road and the shared components from the SVG below
 // and renders them to PNG in headless Chromium.
 // Run: node scripts/draw_images.mjs [name.png ...]   (the output under public/assets/images/ is committed)
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { homeImages } from './home_images.mjs';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 
@@ -277,6 +278,7 @@ const images = {
   // Coupon card grounds, usable and used or expired: 690 by 180 design units, stretched to the card.
   'combined_shape2.png': couponGround('#e3f6ea', '#bfe8cf'),
   'combined_shape3.png': couponGround('#f0f0f0', '#dddddd'),
+  ...homeImages,
 };
 
 /** The account tab's menu icons, 50 design units: a white sign on a coloured disc. */
@@ -319,7 +321,22 @@ try {
     await page.setViewportSize({ width, height });
     const sized = svg.replace('<svg ', `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `);
     await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${sized}`);
-    await page.screenshot({ path: join(outDir, name), omitBackground: true });
+    if (name.endsWith('.webp')) {
+      // Screenshots are PNG only: the page encodes WebP itself.
+      const png = (await page.screenshot({ omitBackground: true })).toString('base64');
+      const webp = await page.evaluate(async (data) => {
+        const image = new globalThis.Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = globalThis.document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.width, image.height];
+        canvas.getContext('2d').drawImage(image, 0, 0);
+        return canvas.toDataURL('image/webp', 0.9).split(',')[1];
+      }, png);
+      writeFileSync(join(outDir, name), Buffer.from(webp, 'base64'));
+    } else {
+      await page.screenshot({ path: join(outDir, name), omitBackground: true });
+    }
   }
 } finally {
   await browser.close();

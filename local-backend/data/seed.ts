@@ -325,6 +325,14 @@ export interface Honor {
   updateTime: number;
 }
 
+/** Someone ranked this week who has no account here. */
+export interface Ranker {
+  serial: string;
+  company_serial: string;
+  name: string;
+  score: number;
+}
+
 export interface WeekReward {
   company_serial: string;
   serial: string;
@@ -593,6 +601,8 @@ export function createSeed(now = Date.now()) {
     member(10006, 'M202300006', '青青', '15857100001', C2, 'avatar_3.png', 4, 13.2, 88.01, created + 4 * DAY),
     // Posts in the circle but is not ranked this week.
     member(10007, 'M202300007', '赵大姐', '13300133000', C1, 'avatar_3.png', 4, 620.0, 140.0, created + 4 * DAY),
+    // The only member of the third community, whose rankings are empty.
+    member(10008, 'M202300008', '陆阿姨', '13200132000', C3, 'avatar_3.png', 1, 30.0, 5.0, created + 5 * DAY),
   ];
   const [me, wang, li, zhang] = members;
 
@@ -909,12 +919,31 @@ export function createSeed(now = Date.now()) {
     [wang.memberno]: { title: '环保大使', score: 3120, co_plus: 0.2, en_minus: 0.1, level: 5 },
   };
 
-  const weekRewards: WeekReward[] = [wang, me, li].map((m, i) => ({
-    company_serial: C1, serial: `WR0${i + 1}`, pub_date: now - 3 * DAY, no: i + 1, name: m.membername,
-    member_serial: m.memberno, co: [300, 200, 100][i], en: [60, 40, 20][i],
+  // The rankings' three cases: a long one in the first community (李先生 below the hundredth place),
+  // exactly four entries in the second (张晓雯 not among them) and none in the third.
+  const surnames = ['陈', '刘', '周', '吴', '郑', '孙', '赵', '钱', '冯', '何', '许', '邓'];
+  const givenNames = ['建国', '秀英', '志强', '丽华', '海燕', '明辉', '桂兰', '晓东', '雨欣', '子涵'];
+  const rankers: Ranker[] = Array.from({ length: 110 }, (_, i) => ({
+    serial: `RK${String(i + 1).padStart(4, '0')}`, company_serial: C1,
+    name: `${surnames[i % surnames.length]}${givenNames[Math.floor(i / surnames.length) % givenNames.length]}`,
+    // Between 小绿's 152 and 李先生's 87.
+    score: 151 - Math.floor(i * 0.58),
   }));
+  rankers.push(...['翠苑周阿姨', '吴老师', '郑师傅', '孙奶奶'].map((name, i) => ({
+    serial: `RK2${String(i + 1).padStart(3, '0')}`, company_serial: C2, name, score: [96, 81, 60, 33][i],
+  })));
+  const weekReward = (company: string, i: number, name: string, memberno: string, co: number, en: number): WeekReward => ({
+    company_serial: company, serial: `WR${company.slice(-2)}${String(i + 1).padStart(2, '0')}`, pub_date: now - 3 * DAY,
+    no: i + 1, name, member_serial: memberno, co, en,
+  });
+  const weekRewards: WeekReward[] = [
+    ...[wang, me, li].map((m, i) => weekReward(C1, i, m.membername, m.memberno, [300, 200, 100][i], [60, 40, 20][i])),
+    ...rankers.slice(0, 9).map((r, i) => weekReward(C1, i + 3, r.name, r.serial, 80 - i * 5, 16 - i)),
+    ...rankers.filter((r) => r.company_serial === C2)
+      .map((r, i) => weekReward(C2, i, r.name, r.serial, [200, 120, 80, 50][i], [40, 24, 16, 10][i])),
+  ];
   /** This week's contribution score of each member. */
-  const weekScores: Record<string, number> = { [wang.memberno]: 268, [me.memberno]: 152, [li.memberno]: 87, [zhang.memberno]: 45 };
+  const weekScores: Record<string, number> = { [wang.memberno]: 268, [me.memberno]: 152, [li.memberno]: 87 };
 
   const tasks: Task[] = [
     { kind: 1, name: '完成首次登录', en: '+10en', status: 1 },
@@ -1042,18 +1071,24 @@ export function createSeed(now = Date.now()) {
     valid_time: stamp(now + 90 * DAY), available: 1, show: 1, read: 0, download: 0,
     create_time: stamp(created), update_time: stamp(created),
   });
+  // Banners and tiles (kinds 1 and 2) name their pictures by path; the advert service answers full addresses.
   const adverts: Advert[] = [
-    advert('AV0001', C1, 1, '垃圾分类 从我做起', 'banner_recycle.jpg', '/static/doruva/about.html'),
-    advert('AV0002', C1, 1, '积分兑换好礼', 'banner_exchange.jpg', ''),
-    advert('AV0003', C1, 2, '预约上门回收', 'material_paper.svg', '/static/doruva/about.html'),
-    advert('AV0004', C1, 2, '旧衣回收', 'material_textile.svg', ''),
+    advert('AV0001', C1, 1, '垃圾分类 从我做起', '/static/upload/banner_recycle.jpg', '/static/doruva/about.html'),
+    advert('AV0002', C1, 1, '积分兑换好礼', '/static/upload/banner_exchange.jpg', ''),
+    advert('AV0020', C1, 1, '旧物新生 绿色生活', '/static/upload/news_cover_1.jpg', '/static/doruva/about.html'),
+    advert('AV0003', C1, 2, '预约上门回收', '/static/upload/news_cover_2.jpg', '/static/doruva/about.html'),
+    advert('AV0004', C1, 2, '旧衣回收', '/static/upload/post_1.jpg', ''),
+    advert('AV0021', C1, 2, '积分商城上新', '/static/upload/post_2.jpg', '/static/doruva/about.html'),
+    advert('AV0022', C1, 2, '环保知识问答', '/static/upload/news_cover_1.jpg', ''),
     advert('AV0005', C1, 3, '邻里圈公约', 'banner_recycle.jpg', '', 'CT0101'),
     advert('AV0012', C1, 3, '晒单赢积分', 'banner_exchange.jpg', '/static/doruva/about.html', 'CT0102'),
     advert('AV0013', C1, 3, '环保晒单指南', 'banner_recycle.jpg', '', 'CT0102'),
     advert('AV0006', C1, 4, '邀请好友得能量', 'banner_exchange.jpg', ''),
     advert('AV0007', C1, 9, '周末积分翻倍活动', 'banner_recycle.jpg', '/static/doruva/about.html'),
-    advert('AV0008', C2, 1, '翠苑一区回收机上线', 'banner_recycle.jpg', ''),
-    advert('AV0009', C3, 1, '拱宸桥绿色家园', 'banner_recycle.jpg', ''),
+    advert('AV0023', C1, 9, '新人有礼', 'banner_exchange.jpg', ''),
+    advert('AV0008', C2, 1, '翠苑一区回收机上线', '/static/upload/banner_recycle.jpg', ''),
+    advert('AV0024', C2, 9, '翠苑一区回收机上线啦', 'banner_exchange.jpg', ''),
+    advert('AV0009', C3, 1, '拱宸桥绿色家园', '/static/upload/banner_recycle.jpg', ''),
     // The account tab's banner shows the first only.
     advert('AV0010', C2, 4, '翠苑一区环保月', 'banner_recycle.jpg', '/static/doruva/about.html'),
     advert('AV0011', C2, 4, '旧物改造大赛', 'banner_exchange.jpg', ''),
@@ -1136,7 +1171,7 @@ export function createSeed(now = Date.now()) {
   return {
     companies, members, addresses, cards, terminals, cabinets, cabinetSlots, egoods, coupons, orders,
     appointments, messages, pointRecords, handselConfigs, handRecords, exchangeConfigs, coExchangeRecords,
-    honors, honorTitles, weekRewards, weekScores, tasks, catalogs, posts, redRecords, adverts, newsConfigs,
+    honors, honorTitles, weekRewards, weekScores, rankers, tasks, catalogs, posts, redRecords, adverts, newsConfigs,
     news, videoConfigs, videos, games, gameRecords, activities,
     /** Days (local "YYYY-MM-DD") each member checked in. */
     checkins: { [me.memberno]: [localDay(now - DAY), localDay(now - 2 * DAY)] } as Record<string, string[]>,

@@ -13,7 +13,9 @@ export default servicePlugin([
       return ok(data.adverts.filter((a) => a.kind === kind && a.available === 1 &&
         // Without a company (signed out, or none chosen yet) the first community's adverts show.
         a.company_serial === (company ?? data.companies[0].company_serial) &&
-        (link === null || a.link_serial === link)).map((a) => ({ ...a, url: absoluteUrl(origin, a.url) })));
+        (link === null || a.link_serial === link))
+        // Addresses and pictures seeded as paths come as full addresses on whatever host serves them.
+        .map((a) => ({ ...a, url: absoluteUrl(origin, a.url), image1: absoluteUrl(origin, a.image1) })));
     },
   },
 ]);

@@ -410,9 +410,14 @@ const terminalOps: Operation[] = [
 ];
 
 function realtime(data: SeedData, company: string | null, memberno: string | null) {
-  const ranked = data.members
-    .filter((m) => company === null || m.companyserial === company)
-    .map((m) => ({ m, score: data.weekScores[m.memberno] ?? 0 }))
+  const ranked = [
+    ...data.members
+      .filter((m) => company === null || m.companyserial === company)
+      .map((m) => ({ m: { autoid: m.autoid, membername: m.membername, memberno: m.memberno }, score: data.weekScores[m.memberno] ?? 0 })),
+    ...data.rankers
+      .filter((r) => company === null || r.company_serial === company)
+      .map((r) => ({ m: { autoid: r.serial, membername: r.name, memberno: r.serial }, score: r.score })),
+  ]
     .filter((r) => r.score > 0)
     .sort((a, b) => b.score - a.score);
   const start = new Date();

@@ -86,7 +86,11 @@ async function openShell(stores: Stores = createStores(), below = false) {
   return { navigator: stack, stores };
 }
 
-const shownTitles = () => [...document.querySelectorAll('.index-body ion-title')].map((t) => t.textContent);
+// The home tab has no title bar.
+const shownTitles = () =>
+  [...document.querySelectorAll('.index-body ion-title, .index-body .home-page')].map((t) =>
+    t.classList.contains('home-page') ? '首页' : t.textContent,
+  );
 const selected = () => [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'));
 
 describe('IndexPage', () => {

@@ -34,11 +34,16 @@ export interface AppBarProps {
   center?: ReactNode;
   /** On the right, such as a text button. */
   action?: ReactNode;
+  /** Centred unless told otherwise; otherwise beside the back arrow, where the platform puts titles. */
+  centerTitle?: boolean;
+  /** Overrides of the title's bold dark grey. */
+  titleStyle?: CSSProperties;
 }
 
 /** A screen's app bar: the back arrow on the left and the centred bold title, under the status bar. */
-export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true, center, action }: AppBarProps) {
-  const inset = action != null ? '0 96px' : '0 56px';
+export function AppBar({ title, onBack, className, background = '#ffffff', shadow = true, center, action, centerTitle = true, titleStyle }: AppBarProps) {
+  const side = action != null ? 96 : 56;
+  const inset = centerTitle ? `0 ${side}px` : `0 ${action != null ? 96 : 16}px 0 72px`;
   return (
     <header
       className={className}
@@ -58,24 +63,26 @@ export function AppBar({ title, onBack, className, background = '#ffffff', shado
           </nav>
         ) : (
           <h1
+            className="app-bar-title"
             style={{
               position: 'absolute',
               inset,
               margin: 0,
               lineHeight: '56px',
-              textAlign: 'center',
+              textAlign: centerTitle ? 'center' : 'left',
               color: '#333333',
               fontSize: 18,
               fontWeight: 'bold',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
+              ...titleStyle,
             }}
           >
             {title}
           </h1>
         )}
-        <BackArrow onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
+        <BackArrow className="app-bar-back" onTap={onBack} style={{ position: 'absolute', left: 0, top: 0 }} />
         {action != null && <div style={{ position: 'absolute', right: 0, top: 0, height: 56, display: 'flex', alignItems: 'center' }}>{action}</div>}
       </div>
     </header>

@@ -33,11 +33,11 @@ export interface RefreshListViewProps {
 }
 
 /** The picture "none.png" above "暂无数据", centred in the space left. */
-export function EmptyView({ text = '暂无数据' }: { text?: string }) {
+export function EmptyView({ text = '暂无数据', color = palette.secondary }: { text?: string; color?: string }) {
   return (
     <div className="refresh-list-empty" style={centredColumn}>
       <img src={`${import.meta.env.BASE_URL}assets/images/none.png`} alt="" style={{ width: ScreenUtil.setWidth(320) }} />
-      <div style={{ color: palette.secondary, fontSize: ScreenUtil.setSp(28), marginTop: ScreenUtil.setWidth(20) }}>{text}</div>
+      <div style={{ color, fontSize: ScreenUtil.setSp(28), marginTop: ScreenUtil.setWidth(20) }}>{text}</div>
     </div>
   );
 }
