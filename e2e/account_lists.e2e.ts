@@ -2,7 +2,7 @@
 // The message list, the appointment list and the appointment details against the stand-in.
 // Callbacks of evaluate run in the browser.
 import type { Locator } from '@playwright/test';
-import { expect, signIn, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -70,6 +70,7 @@ let token = '';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   // Else the tab shell first asks to allow notifications.
   await page.context().grantPermissions(['notifications']);
   const session = await signIn(request);

@@ -2,7 +2,7 @@
 // Addresses, the address editor and the pick-up booking against the stand-in, from the account tab:
 // what the member sees, what goes over the wire, and the failure roads.
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -64,6 +64,7 @@ const editorField = (page: Page, hint: string) => top(page, '/addressEditPage').
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   // The tab shell would otherwise ask about notifications over the tab.
   await page.context().grantPermissions(['notifications']);
   await start(page, request);

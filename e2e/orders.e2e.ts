@@ -3,7 +3,7 @@
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import { qrSymbol } from '../src/widgets/qr_symbol';
 import type { Locator } from '@playwright/test';
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { decodeQr } from './qr_decode';
 
@@ -23,6 +23,7 @@ const NOBODY = '13600136000';
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   // The tab shell would otherwise ask about notifications over the account tab.
   await page.context().grantPermissions(['notifications']);
 });

@@ -2,7 +2,7 @@
 // The settings screen against the stand-in: a new picture and nickname, the mobile change with its
 // own SMS countdown, log out and the account-closing prompt. Callbacks of evaluate run in the browser.
 import { join } from 'node:path';
-import { expect, signIn, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { recordToasts, toastsSeen } from './toasts';
 
@@ -43,6 +43,7 @@ let session: Session;
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   // Else the tab shell first asks to allow notifications.
   await page.context().grantPermissions(['notifications']);
   session = (await signIn(request)) as unknown as Session;
