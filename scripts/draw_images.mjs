@@ -279,6 +279,39 @@ const images = {
   'combined_shape2.png': couponGround('#e3f6ea', '#bfe8cf'),
   'combined_shape3.png': couponGround('#f0f0f0', '#dddddd'),
   ...homeImages,
+  // The honours panel's picture, as wide as the screen, over its blue: light rays and a laurel.
+  'background1.png': {
+    width: 750,
+    height: 420,
+    svg: `<svg viewBox="0 0 750 420">
+      <defs>
+        <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stop-color="#2f6fe0"/>
+          <stop offset="1" stop-color="#3a7bea"/>
+        </linearGradient>
+      </defs>
+      <rect width="750" height="420" fill="url(#sky)"/>
+      <circle cx="640" cy="90" r="170" fill="#ffffff" opacity="0.07"/>
+      <circle cx="640" cy="90" r="110" fill="#ffffff" opacity="0.08"/>
+      <g transform="translate(610 120)" fill="#ffd166">
+        <path d="M-60 60c-30-30-30-80 0-110-10 40 0 80 0 110z" opacity="0.9"/>
+        <path d="M60 60c30-30 30-80 0-110 10 40 0 80 0 110z" opacity="0.9"/>
+        <path d="M0-58l14 30 32 4-24 22 6 32-28-16-28 16 6-32-24-22 32-4z"/>
+      </g>
+      <path d="M0 360c160-50 360 40 750-20v80H0z" fill="#ffffff" opacity="0.1"/>
+    </svg>`,
+  },
+  // The picture of a game-record card: a game pad, 40 design units, drawn at twice that.
+  'game.png': {
+    width: 80,
+    height: 80,
+    svg: `<svg viewBox="0 0 80 80">
+      <rect x="4" y="20" width="72" height="40" rx="20" fill="${green}"/>
+      <path d="M22 32v16M14 40h16" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>
+      <circle cx="54" cy="34" r="4.5" fill="#ffffff"/>
+      <circle cx="62" cy="44" r="4.5" fill="#ffd166"/>
+    </svg>`,
+  },
 };
 
 /** The account tab's menu icons, 50 design units: a white sign on a coloured disc. */

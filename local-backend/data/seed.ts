@@ -566,8 +566,8 @@ function bins(terminalno: string, t: number, kinds: readonly (readonly [string, 
   }));
 }
 
-function honorsFor(memberno: string, name: string, now: number): Honor[] {
-  return Array.from({ length: 8 }, (_, i) => {
+function honorsFor(memberno: string, name: string, now: number, weeks: number): Honor[] {
+  return Array.from({ length: weeks }, (_, i) => {
     const pubDate = now - (i + 1) * 7 * DAY;
     return {
       serial: `HN${memberno.slice(-4)}${i + 1}`, pubDate, no: (i % 5) + 1, name, memberSerial: memberno,
@@ -879,20 +879,23 @@ export function createSeed(now = Date.now()) {
       teminalno: materialname ? 'HZT0001' : '', communityname: '西溪花园社区', points, memberno: who.memberno,
       createdat: t, unit: 'kg', STATUS: '1', addressdetail: '西溪花园北门东侧', purchaseorder: '', materialdoc: '',
       currency: pointType, flowno: `FL${who.autoid}${i}`, binpartno: materialname ? 'HZT0001-B1' : '',
-      membername: who.membername, opentype: materialname ? '扫码开箱' : '', levelrate: 1.0, openrate: 1.0,
-      promoterate: i % 3 === 0 ? 1.2 : 1.0, serial: `PR${pointType}${who.autoid}${i}`, reason, linkserial: '',
+      membername: who.membername, opentype: materialname ? '扫码开箱' : '',
+      // The newest delivery's rates multiply to exactly 1.125.
+      levelrate: materialname && i === 0 ? 1.5 : 1.0, openrate: materialname && i === 0 ? 0.75 : 1.0,
+      promoterate: i % 3 === 0 && i > 0 ? 1.2 : 1.0, serial: `PR${pointType}${who.autoid}${i}`, reason, linkserial: '',
       memberSerial: who.memberno, en: pointType === 'en' ? Math.round(points) : 0, createTime: t, updateTime: t,
     };
   };
-  const deliveries = [[PAPER, 3.2], ['塑料', 1.5], ['金属', 0.8], ['织物', 2.4]] as const;
+  // Two pages and a short third of each kind (6 and 10 a page); points with fractions, a weight of 2 kg.
+  const deliveries = [[PAPER, 3.2], ['塑料', 1.5], ['金属', 0.8], ['织物', 2]] as const;
   for (const who of [me, wang, li]) {
     for (let i = 0; i < 14; i++) {
       const [name, kg] = deliveries[i % deliveries.length];
-      pointRecords.push(record(who, 'co', i, Math.round(kg * 10 * 10) / 10, name, kg, '投递回收'));
+      pointRecords.push(record(who, 'co', i, Math.round(kg * 63) / 10, name, kg, '投递回收'));
     }
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 24; i++) {
       const reasons = ['每日签到', '阅读资讯', '观看视频', '环保贡献转换'];
-      pointRecords.push(record(who, 'en', i, i % 4 === 3 ? 110 : 5, '', 0, reasons[i % 4]));
+      pointRecords.push(record(who, 'en', i, i % 4 === 3 ? 110 : i === 1 ? 2.9 : 5, '', 0, reasons[i % 4]));
     }
   }
 
@@ -913,10 +916,12 @@ export function createSeed(now = Date.now()) {
     { serial: 'CE0002', memberSerial: me.memberno, co: 500, en: 500, extraEn: 20, totalEn: 520, createTime: now - 30 * DAY, updateTime: now - 30 * DAY },
   ];
 
-  const honors: Honor[] = [...honorsFor(me.memberno, '小绿', now), ...honorsFor(wang.memberno, '环保达人王阿姨', now)];
+  // Two pages and a short third (6 a page) for the signed-in member.
+  const honors: Honor[] = [...honorsFor(me.memberno, '小绿', now, 14), ...honorsFor(wang.memberno, '环保达人王阿姨', now, 8)];
   const honorTitles: Record<string, { title: string; score: number; co_plus: number; en_minus: number; level: number }> = {
-    [me.memberno]: { title: '环保先锋', score: 860, co_plus: 0.1, en_minus: 0.05, level: 3 },
-    [wang.memberno]: { title: '环保大使', score: 3120, co_plus: 0.2, en_minus: 0.1, level: 5 },
+    // 1.15 and -0.9 reckon to 14.999999999999991 and 9.999999999999998 percent: shown 15 and 10.
+    [me.memberno]: { title: '环保先锋', score: 860, co_plus: 1.15, en_minus: -0.9, level: 3 },
+    [wang.memberno]: { title: '环保大使', score: 3120, co_plus: 1.2, en_minus: -0.8, level: 5 },
   };
 
   // The rankings' three cases: a long one in the first community (李先生 below the hundredth place),
@@ -1063,6 +1068,18 @@ export function createSeed(now = Date.now()) {
     { memberno: me.memberno, serial: 'RR0003', topicSerial: 'TP0090', kind: 0, coValue: 8, personSerial: wang.memberno,
       personName: wang.membername, personImage: wang.headimg, companySerial: C1, createTime: now - 9 * DAY },
   ];
+  // Two pages and a short third (8 a page) of each kind for the signed-in member, older than those above.
+  const others = [wang, li, zhang];
+  for (const kind of [1, 0]) {
+    for (let i = 0; i < 18; i++) {
+      const other = others[i % others.length];
+      redRecords.push({
+        memberno: me.memberno, serial: `RR${kind}${String(i + 1).padStart(3, '0')}`, topicSerial: `TP0${500 + i}`, kind,
+        coValue: 2 + ((i * 7) % 19), personSerial: other.memberno, personName: other.membername, personImage: other.headimg,
+        companySerial: C1, createTime: now - (10 + i) * DAY - kind * HOUR,
+      });
+    }
+  }
 
   const stamp = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
   const advert = (serial: string, company: string, kind: number, title: string, image1: string, url: string,
@@ -1128,10 +1145,11 @@ export function createSeed(now = Date.now()) {
     { serial: 'GM02', title: '幸运翻翻乐', free: 0, tag: '热门', enable: 1, location: 2, image: 'game_cover.png', url: '/static/doruva/about.html' },
     { serial: 'GM03', title: '环保知识答题', free: 1, tag: '新品', enable: 0, location: 3, image: 'game_cover.png', url: '/static/doruva/about.html' },
   ];
-  const gameRecords: GameRecord[] = Array.from({ length: 10 }, (_, i) => ({
+  // Two pages and a short third (8 a page) for the signed-in member; reward types 1 (co), 2 (en), 3 (voucher co).
+  const gameRecords: GameRecord[] = Array.from({ length: 22 }, (_, i) => ({
     serial: `GR${String(i + 1).padStart(3, '0')}`, title: games[i % 2].title, image: 'game_cover.png',
-    config_serial: games[i % 2].serial, memberno: i < 7 ? me.memberno : wang.memberno, use_en: i % 2 ? 10 : 0,
-    reward_type: 1, reward_value: 5 + (i % 3) * 5, reward_more_value: i % 4 === 0 ? 5 : 0,
+    config_serial: games[i % 2].serial, memberno: i < 19 ? me.memberno : wang.memberno, use_en: i % 2 ? 10 : 0,
+    reward_type: (i % 3) + 1, reward_value: 5 + (i % 3) * 5, reward_more_value: i % 4 === 0 ? 5 : 0,
     create_time: now - (i + 1) * 15 * HOUR,
   }));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ceilWhole, formatNumber, toFixedHalfUp, truncateWhole } from './number_format';
+import { ceilWhole, formatNumber, toFixedHalfUp, toFixedOfValue, truncateWhole } from './number_format';
 
 describe('formatNumber', () => {
   it.each([
@@ -66,5 +66,28 @@ describe('whole balances', () => {
   ])('%s: rounded up %s, cut %s', (value, up, cut) => {
     expect(ceilWhole(value)).toBe(up);
     expect(truncateWhole(value)).toBe(cut);
+  });
+});
+
+describe('toFixedOfValue', () => {
+  it.each([
+    [1.125, 2, '1.13'], // exactly 1.125 in binary: the half goes away from zero
+    [1.5 * 0.75 * 1.0, 2, '1.13'],
+    [-1.125, 2, '-1.13'],
+    [1.005, 2, '1.00'], // just below 1.005 in binary
+    [1.1 * 1.1 * 1.0, 2, '1.21'],
+    [1, 2, '1.00'],
+    [0, 2, '0.00'],
+    [-0.001, 2, '0.00'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+  ])('%s with %s decimals shows %s', (value, decimals, text) => {
+    expect(toFixedOfValue(value, decimals)).toBe(text);
+  });
+
+  it('refuses what it cannot write', () => {
+    expect(() => toFixedOfValue(Number.NaN, 2)).toThrow(TypeError);
+    expect(() => toFixedOfValue(1e21, 2)).toThrow(TypeError);
+    expect(() => toFixedOfValue(1, -1)).toThrow(RangeError);
   });
 });

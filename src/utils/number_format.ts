@@ -51,3 +51,16 @@ function wholeText(whole: number): string {
   // -0 and the large wholes that String would write with an exponent.
   return whole === 0 ? '0' : BigInt(whole).toString();
 }
+
+/**
+ * `value` with exactly `decimals` decimals, the binary value itself rounded to the nearest step and an
+ * exact half away from zero: a product of exactly 1.125 shows "1.13", while 1.005 (just below, in binary)
+ * shows "1.00". For reckoned values such as a product of rates, whose shortest decimal says nothing.
+ */
+export function toFixedOfValue(value: number, decimals: number): string {
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) throw new TypeError(`${value} cannot be shown with decimals`);
+  if (!Number.isInteger(decimals) || decimals < 0 || decimals > 100) throw new RangeError(`${decimals} decimals`);
+  // toFixed rounds the exact value of |value|, a tie to the larger step, and then writes the sign.
+  const text = value.toFixed(decimals);
+  return /^-[0.]+$/.test(text) ? text.slice(1) : text;
+}

@@ -33,11 +33,11 @@ export class PageCounter {
    * screen is still mounted, moves the counter and hands the answer to `apply`. Completes once the
    * answer has been applied; a failed request fails and leaves the counter as it was.
    */
-  async load<T>(
+  async load<A>(
     context: BuildContext,
     refresh: boolean,
-    request: (start: number) => Promise<T[] | null>,
-    apply: (answer: T[], refresh: boolean) => void,
+    request: (start: number) => Promise<A | null>,
+    apply: (answer: A, refresh: boolean) => void,
   ): Promise<void> {
     const answer = await mountedAnswer(context, request(this.start(refresh)));
     if (answer === null) return;
@@ -54,5 +54,32 @@ export function applyToStore<T>(store: PagedStore<T>): (answer: T[], refresh: bo
   return (answer, refresh) => {
     if (refresh) store.change(answer, true, true);
     else store.change([...store.list(), ...answer], true, false);
+  };
+}
+
+/** Where a paged list keeps its rows when a store holds them inside one record, with sums beside them. */
+export interface PagedRecordStore<R> {
+  /** The record held now, or none. */
+  readonly held: () => R | null;
+  readonly change: (record: R, notify: boolean, persist: boolean) => void;
+}
+
+/**
+ * As `applyToStore`, for a store holding one record per page: a further page's record, with its own
+ * sums, replaces the held one, its `rows` preceded by the held rows. With no record held there is
+ * nothing to put in front, and the answer stands alone.
+ */
+export function applyRecordToStore<K extends string, R extends Record<K, unknown[]>>(
+  store: PagedRecordStore<R>,
+  rows: K,
+): (answer: R, refresh: boolean) => void {
+  return (answer, refresh) => {
+    if (refresh) {
+      store.change(answer, true, true);
+      return;
+    }
+    const held = store.held();
+    if (held !== null) answer[rows] = [...held[rows], ...answer[rows]] as R[K];
+    store.change(answer, true, false);
   };
 }
