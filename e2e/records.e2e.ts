@@ -253,7 +253,7 @@ test('red envelopes: sent first, both kinds at opening, pages of 8; an empty ref
   const give = screen.locator('ion-content.give-list');
   const get = screen.locator('ion-content.get-list');
   await expect(screen.getByRole('tab', { name: '已发红包' })).toHaveAttribute('aria-selected', 'true');
-  await expect(give.locator('.red-envelope-card')).toHaveText(['1970-01-01 08:003co'.replace('08:00', '')].map(() => /已存的发出\s*3co/));
+  await expect(give.locator('.red-envelope-card')).toHaveText([/已存的发出\s*3co$/]);
   await expect(get.locator('.red-envelope-card')).toContainText('已存的收到');
   await expect(give.locator('.red-envelope-card')).toHaveCount(8);
   await clearFaults(request);

@@ -571,7 +571,7 @@ function honorsFor(memberno: string, name: string, now: number, weeks: number): 
     const pubDate = now - (i + 1) * 7 * DAY;
     return {
       serial: `HN${memberno.slice(-4)}${i + 1}`, pubDate, no: (i % 5) + 1, name, memberSerial: memberno,
-      co: 120 - i * 10, en: 30 - i * 2, createTime: pubDate, updateTime: pubDate,
+      co: 120 - i * 8, en: 30 - i * 2, createTime: pubDate, updateTime: pubDate,
     };
   });
 }
