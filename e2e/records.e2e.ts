@@ -22,9 +22,17 @@ const savedList = (value: unknown[]) => JSON.stringify(JSON.stringify(value));
 
 /**
  * Signs in with `saved` in the key-value store (and the same member recorded as the previous one, so the
- * tab shell keeps the cached lists), starts the app and opens `route` as the screen's cell will.
+ * tab shell keeps the cached lists), starts the app, lets the tab shell's own requests (the home tab's
+ * prefetch among them) settle, then sets `faults`, forgets the requests so far and opens `route` as the
+ * screen's cell will.
  */
-async function openScreen(page: Page, request: APIRequestContext, route: string, saved: Record<string, string>): Promise<void> {
+async function openScreen(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  saved: Record<string, string>,
+  faults: Record<string, unknown>[] = [],
+): Promise<void> {
   const session = await signIn(request);
   await keepSession(page, session);
   await page.evaluate(
@@ -36,6 +44,17 @@ async function openScreen(page: Page, request: APIRequestContext, route: string,
   );
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  let seen = -1;
+  await expect
+    .poll(async () => {
+      const count = ((await (await request.get('/__control/requests')).json()) as unknown[]).length;
+      const quiet = count === seen;
+      seen = count;
+      return quiet;
+    }, { intervals: [400] })
+    .toBe(true);
+  for (const spec of faults) await fault(request, spec);
+  await request.delete('/__control/requests');
   await page.evaluate((path) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(path), route);
   await expect(page.locator(`[data-route="${route}"]`)).toBeAttached();
 }
@@ -131,11 +150,13 @@ const savedEnergy = {
 };
 
 test('points records: the saved pages first, then the answers; pages of 6 and 10; only a refresh saves', async ({ page, request }) => {
-  await fault(request, { path: envPath, delayMs: 1500, once: false });
-  await openScreen(page, request, '/integralRecordPage', {
-    contributionRecordData: savedRecord(savedContribution),
-    energyRecordData: savedRecord(savedEnergy),
-  });
+  await openScreen(
+    page,
+    request,
+    '/integralRecordPage',
+    { contributionRecordData: savedRecord(savedContribution), energyRecordData: savedRecord(savedEnergy) },
+    [{ path: envPath, delayMs: 1500, once: false }],
+  );
   const screen = page.locator('[data-route="/integralRecordPage"]');
   const coList = screen.locator('ion-content.contribution-list');
   const enList = screen.locator('ion-content.energy-list');
@@ -214,8 +235,7 @@ test('points records: the saved pages first, then the answers; pages of 6 and 10
 });
 
 test('points records: a failed first page keeps the saved records, and more asks for the second page', async ({ page, request }) => {
-  await fault(request, { path: envPath, status: 500, once: false });
-  await openScreen(page, request, '/integralRecordPage', { energyRecordData: savedRecord(savedEnergy) });
+  await openScreen(page, request, '/integralRecordPage', { energyRecordData: savedRecord(savedEnergy) }, [{ path: envPath, status: 500, once: false }]);
   const screen = page.locator('[data-route="/integralRecordPage"]');
   const coList = screen.locator('ion-content.contribution-list');
   const enList = screen.locator('ion-content.energy-list');
@@ -244,11 +264,13 @@ const savedRed = (name: string) => [
 ];
 
 test('red envelopes: sent first, both kinds at opening, pages of 8; an empty refresh removes the key', async ({ page, request }) => {
-  await fault(request, { path: redPath, delayMs: 1500, once: false });
-  await openScreen(page, request, '/redEnvelopesRecordPage', {
-    giveRedEnvelopesRecordsData: savedList(savedRed('已存的发出')),
-    getRedEnvelopesRecordsData: savedList(savedRed('已存的收到')),
-  });
+  await openScreen(
+    page,
+    request,
+    '/redEnvelopesRecordPage',
+    { giveRedEnvelopesRecordsData: savedList(savedRed('已存的发出')), getRedEnvelopesRecordsData: savedList(savedRed('已存的收到')) },
+    [{ path: redPath, delayMs: 1500, once: false }],
+  );
   const screen = page.locator('[data-route="/redEnvelopesRecordPage"]');
   const give = screen.locator('ion-content.give-list');
   const get = screen.locator('ion-content.get-list');
@@ -289,8 +311,7 @@ test('red envelopes: sent first, both kinds at opening, pages of 8; an empty ref
 });
 
 test('red envelopes: a failed first page keeps the saved list; more then asks from 8', async ({ page, request }) => {
-  await fault(request, { path: redPath, status: 502, once: false });
-  await openScreen(page, request, '/redEnvelopesRecordPage', { giveRedEnvelopesRecordsData: savedList(savedRed('已存的发出')) });
+  await openScreen(page, request, '/redEnvelopesRecordPage', { giveRedEnvelopesRecordsData: savedList(savedRed('已存的发出')) }, [{ path: redPath, status: 502, once: false }]);
   const give = page.locator('[data-route="/redEnvelopesRecordPage"] ion-content.give-list');
   await expect.poll(async () => (await requests(request, redPath)).length).toBe(2);
   await expect(give.locator('.red-envelope-card')).toHaveCount(1);
@@ -309,8 +330,7 @@ const honourOf = (title: string, co_plus: number, en_minus: number, serials: str
 });
 
 test('honours: the saved honour first, rates rounded truly, pages of 6; more replaces the head, only a refresh saves', async ({ page, request }) => {
-  await fault(request, { path: honourPath, delayMs: 1500 });
-  await openScreen(page, request, '/honourPage', { honourData: savedRecord(honourOf('已存的称号', 0.95, -0.955, ['X1'])) });
+  await openScreen(page, request, '/honourPage', { honourData: savedRecord(honourOf('已存的称号', 0.95, -0.955, ['X1'])) }, [{ path: honourPath, delayMs: 1500 }]);
   const list = page.locator('[data-route="/honourPage"] ion-content.honour-list');
   const head = list.locator('.honour-head');
   // 0.95 gives −5; −0.955 gives 4.5 (4.499999999999995 reckoned), which rounds to 4.
@@ -357,8 +377,7 @@ test('honours: the saved honour first, rates rounded truly, pages of 6; more rep
 });
 
 test('honours: with nothing held and the request failing, the head shows 青铜 and 0 above the empty view', async ({ page, request }) => {
-  await fault(request, { path: honourPath, status: 500 });
-  await openScreen(page, request, '/honourPage', {});
+  await openScreen(page, request, '/honourPage', {}, [{ path: honourPath, status: 500 }]);
   const list = page.locator('[data-route="/honourPage"] ion-content.honour-list');
   await expect.poll(async () => (await requests(request, honourPath)).length).toBe(1);
   await expect(list.locator('.honour-head')).toContainText('青铜');
@@ -378,8 +397,7 @@ for (const { route, title, kind, key, other, first } of [
   { route: '/newcomerAwardPage', title: '新人奖励', kind: '1', key: 'newcomerAwardData', other: 'dailyRewardsData', first: '完成首次登录' },
 ]) {
   test(`${title}: the saved tasks first, then kind ${kind}'s answer in its colours; an empty answer is saved as []`, async ({ page, request }) => {
-    await fault(request, { path: taskPath, delayMs: 1500 });
-    await openScreen(page, request, route, { [key]: savedTasks, [other]: savedTasks });
+    await openScreen(page, request, route, { [key]: savedTasks, [other]: savedTasks }, [{ path: taskPath, delayMs: 1500 }]);
     const screen = page.locator(`[data-route="${route}"]`);
     await expect(screen.locator('header h1')).toHaveText(title);
     await expect(screen.locator('.task-card')).toHaveText([/已存的任务\s*\+1en/]);
@@ -401,8 +419,7 @@ for (const { route, title, kind, key, other, first } of [
 }
 
 test('每日奖励: a failed answer keeps the saved tasks and their key', async ({ page, request }) => {
-  await fault(request, { path: taskPath, status: 500 });
-  await openScreen(page, request, '/dailyRewardPage', { dailyRewardsData: savedTasks, newcomerAwardData: savedTasks });
+  await openScreen(page, request, '/dailyRewardPage', { dailyRewardsData: savedTasks, newcomerAwardData: savedTasks }, [{ path: taskPath, status: 500 }]);
   const screen = page.locator('[data-route="/dailyRewardPage"]');
   await expect.poll(async () => (await requests(request, taskPath)).length).toBe(1);
   await expect(screen.locator('.task-card')).toHaveText([/已存的任务\s*\+1en/]);
@@ -418,8 +435,7 @@ const savedGames = savedList([
 ]);
 
 test('game records: the saved page first, reward units by type, pages of 8; an empty refresh removes the key', async ({ page, request }) => {
-  await fault(request, { path: gamePath, delayMs: 1500 });
-  await openScreen(page, request, '/gameRecordPage', { gameRecordsData: savedGames });
+  await openScreen(page, request, '/gameRecordPage', { gameRecordsData: savedGames }, [{ path: gamePath, delayMs: 1500 }]);
   const screen = page.locator('[data-route="/gameRecordPage"]');
   const list = screen.locator('ion-content.game-record-list');
   await expect(screen.locator('header h1')).toHaveText('活动记录');
@@ -453,8 +469,7 @@ test('game records: the saved page first, reward units by type, pages of 8; an e
 });
 
 test('game records: a failed first page keeps the saved records; more then asks from 8', async ({ page, request }) => {
-  await fault(request, { path: gamePath, errno: 500 });
-  await openScreen(page, request, '/gameRecordPage', { gameRecordsData: savedGames });
+  await openScreen(page, request, '/gameRecordPage', { gameRecordsData: savedGames }, [{ path: gamePath, errno: 500 }]);
   const list = page.locator('[data-route="/gameRecordPage"] ion-content.game-record-list');
   await expect.poll(async () => (await requests(request, gamePath)).length).toBe(1);
   await expect(list.locator('.game-record-card')).toHaveCount(1);
