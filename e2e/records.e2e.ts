@@ -12,19 +12,30 @@ interface Recorded {
   time: number;
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  // The tab shell would otherwise ask about notifications over the tab.
+  await page.context().grantPermissions(['notifications']);
 });
 
 /** What the app's key-value store holds for a record (its JSON text) and for a list (the text of its JSON text). */
 const savedRecord = (value: unknown) => JSON.stringify(value);
 const savedList = (value: unknown[]) => JSON.stringify(JSON.stringify(value));
 
+/** The account tab's cell of each screen it opens; the others are opened by their path. */
+const cells: Record<string, string> = {
+  '/integralRecordPage': '积分记录',
+  '/redEnvelopesRecordPage': '红包记录',
+  '/honourPage': '我的荣誉',
+  '/dailyRewardPage': '每日奖励',
+  '/newcomerAwardPage': '新人奖励',
+};
+
 /**
  * Signs in with `saved` in the key-value store (and the same member recorded as the previous one, so the
- * tab shell keeps the cached lists), starts the app, lets the tab shell's own requests (the home tab's
- * prefetch among them) settle, then sets `faults`, forgets the requests so far and opens `route` as the
- * screen's cell will.
+ * tab shell keeps the cached lists), starts the app on the account tab, lets the shell's own requests (the
+ * home tab's prefetch among them) settle, then sets `faults`, forgets the requests so far and opens
+ * `route` by its cell, or by its path where no built screen opens it yet.
  */
 async function openScreen(
   page: Page,
@@ -44,6 +55,8 @@ async function openScreen(
   );
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.locator('.account-page')).toBeVisible();
   let seen = -1;
   await expect
     .poll(async () => {
@@ -55,7 +68,9 @@ async function openScreen(
     .toBe(true);
   for (const spec of faults) await fault(request, spec);
   await request.delete('/__control/requests');
-  await page.evaluate((path) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(path), route);
+  const cell = cells[route];
+  if (cell) await page.getByRole('button', { name: cell, exact: true }).click();
+  else await page.evaluate((path) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(path), route);
   await expect(page.locator(`[data-route="${route}"]`)).toBeAttached();
 }
 
