@@ -4,7 +4,7 @@
 // answer as its store's rule says, and keeps what it shows when a request fails.
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import type { Locator } from '@playwright/test';
-import { expect, keepSession, signIn, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -14,6 +14,7 @@ interface Recorded {
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   // The tab shell would otherwise ask about notifications over the tab.
   await page.context().grantPermissions(['notifications']);
 });
@@ -250,7 +251,9 @@ test('points records: the saved pages first, then the answers; pages of 6 and 10
 });
 
 test('points records: a failed first page keeps the saved records, and more asks for the second page', async ({ page, request }) => {
-  await openScreen(page, request, '/integralRecordPage', { energyRecordData: savedRecord(savedEnergy) }, [{ path: envPath, status: 500, once: false }]);
+  // The home tab's prefetch fails too, so nothing of the contribution kind is held.
+  await fault(request, { path: envPath, status: 500, once: false });
+  await openScreen(page, request, '/integralRecordPage', { energyRecordData: savedRecord(savedEnergy) });
   const screen = page.locator('[data-route="/integralRecordPage"]');
   const coList = screen.locator('ion-content.contribution-list');
   const enList = screen.locator('ion-content.energy-list');
@@ -392,7 +395,9 @@ test('honours: the saved honour first, rates rounded truly, pages of 6; more rep
 });
 
 test('honours: with nothing held and the request failing, the head shows 青铜 and 0 above the empty view', async ({ page, request }) => {
-  await openScreen(page, request, '/honourPage', {}, [{ path: honourPath, status: 500 }]);
+  // The home tab's prefetch fails too, so no honour is held.
+  await fault(request, { path: honourPath, status: 500, once: false });
+  await openScreen(page, request, '/honourPage', {});
   const list = page.locator('[data-route="/honourPage"] ion-content.honour-list');
   await expect.poll(async () => (await requests(request, honourPath)).length).toBe(1);
   await expect(list.locator('.honour-head')).toContainText('青铜');
