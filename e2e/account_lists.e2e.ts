@@ -2,7 +2,7 @@
 // The message list, the appointment list and the appointment details against the stand-in.
 // Callbacks of evaluate run in the browser.
 import type { Locator } from '@playwright/test';
-import { expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -79,6 +79,8 @@ test.beforeEach(async ({ page, request }) => {
   await expect(route(page, '/indexPage')).toBeVisible({ timeout: 8000 });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.account-page')).toBeVisible();
+  // Only what the screens under test ask counts, not the home tab's prefetch.
+  await afterQuiet(request);
 });
 
 /** The account tab's cell `label`, the member's way to these screens. */

@@ -2,7 +2,7 @@
 // Addresses, the address editor and the pick-up booking against the stand-in, from the account tab:
 // what the member sees, what goes over the wire, and the failure roads.
 import { readFileSync } from 'node:fs';
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -41,6 +41,8 @@ async function start(page: Page, request: APIRequestContext): Promise<void> {
   await expect(page.locator('[data-route="/indexPage"]')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.account-page')).toBeVisible();
+  // Only what the screens under test ask counts, not the home tab's prefetch.
+  await afterQuiet(request);
 }
 
 /** The account tab's cell, as the member opens the screen. */

@@ -52,4 +52,17 @@ export { expect };
 export async function withoutPopupAdverts(request: APIRequestContext): Promise<void> {
   await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
 }
+/** Waits until the stand-in has seen no new request for a moment (the home tab's prefetch among them), then forgets them. */
+export async function afterQuiet(request: APIRequestContext): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(async () => {
+      const count = ((await (await request.get('/__control/requests')).json()) as unknown[]).length;
+      const quiet = count === seen;
+      seen = count;
+      return quiet;
+    }, { intervals: [400] })
+    .toBe(true);
+  await request.delete('/__control/requests');
+}
 export type { APIRequestContext, Frame, Page };

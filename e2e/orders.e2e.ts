@@ -3,7 +3,7 @@
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import { qrSymbol } from '../src/widgets/qr_symbol';
 import type { Locator } from '@playwright/test';
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { decodeQr } from './qr_decode';
 
@@ -34,9 +34,11 @@ async function signIn(request: APIRequestContext, phone = ME): Promise<Session> 
 }
 
 /** Starts the app with these preference keys and waits for the tab shell. */
-async function start(page: Page, preferences: Record<string, unknown>): Promise<void> {
+async function start(page: Page, request: APIRequestContext, preferences: Record<string, unknown>): Promise<void> {
   await openWithPreferences(page, preferences);
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached({ timeout: 6000 });
+  // Only what the screens under test ask counts, not the home tab's prefetch.
+  await afterQuiet(request);
 }
 
 /** Opens a route through the test build's hook, for what no screen opens as it is. */
@@ -92,7 +94,7 @@ async function shownCode(view: Locator): Promise<string> {
 
 test('the order list pages by six, each answer applied by its rule, and a failed page leaves list and counter', async ({ page, request }) => {
   const session = await signIn(request);
-  await start(page, { tokenData: session });
+  await start(page, request, { tokenData: session });
   await openFromAccountTab(page, '消费订单');
   const list = screen(page, '/orderPage');
   const cards = list.locator('.order-card');
@@ -138,7 +140,7 @@ test('the order list pages by six, each answer applied by its rule, and a failed
 
 test('an order without tickets or picture opens its details with the eleven keys in their forms', async ({ page, request }) => {
   const session = await signIn(request);
-  await start(page, { tokenData: session });
+  await start(page, request, { tokenData: session });
   await openFromAccountTab(page, '消费订单');
   const cards = screen(page, '/orderPage').locator('.order-card');
   await cards.nth(0).click();
@@ -181,7 +183,7 @@ test('an order without tickets or picture opens its details with the eleven keys
 
 test('a ticket row opens the QR screen whose code is the ticket content, "&" and "#" included', async ({ page, request }) => {
   const session = await signIn(request);
-  await start(page, { tokenData: session });
+  await start(page, request, { tokenData: session });
   await openFromAccountTab(page, '消费订单');
   await screen(page, '/orderPage').locator('.order-card').nth(1).click();
 
@@ -208,7 +210,7 @@ test('a ticket row opens the QR screen whose code is the ticket content, "&" and
 test('order details opened with tickets that do not decode show an empty ticket card', async ({ page, request }) => {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  await start(page, { tokenData: await signIn(request) });
+  await start(page, request, { tokenData: await signIn(request) });
   await openRoute(
     page,
     '/orderDetailPage?tradeNo=[84]&goodName=[97]&goodImage=[]&goodPrice=2.5&couponPay=1&coPay=4&cashPay=0.0&cashPayBy=0&createTime=0&goodSkuTicket=[123]&goodAmount=2',
@@ -221,7 +223,7 @@ test('order details opened with tickets that do not decode show an empty ticket 
 
 test('the member QR code holds the compact JSON of the session member', async ({ page, request }) => {
   const session = await signIn(request);
-  await start(page, { tokenData: session });
+  await start(page, request, { tokenData: session });
   // The account tab takes the member from the service: here with a name the JSON text must escape.
   await request.post('/__control/faults', {
     data: { path: '/zeb-service/member/getUserInfoById', errno: 0, errmsg: '成功', data: { ...session.userInfo, membername: '小"绿\\' } },
@@ -240,7 +242,7 @@ test('the member QR code holds the compact JSON of the session member', async ({
 
 test('the coupon screen asks for both tabs at opening, saves their first pages and drops an empty refresh', async ({ page, request }) => {
   const session = await signIn(request);
-  await start(page, { tokenData: session });
+  await start(page, request, { tokenData: session });
   await openFromAccountTab(page, '优惠券');
   const coupons = screen(page, '/couponPage');
   const [usable, useless] = [coupons.locator('.coupon-tab-page').nth(0), coupons.locator('.coupon-tab-page').nth(1)];
@@ -282,7 +284,7 @@ test('the coupon screen asks for both tabs at opening, saves their first pages a
 
 test('with the service failing, the coupon screen and the order list show what the store held', async ({ page, request }) => {
   const session = await signIn(request);
-  await start(page, { tokenData: session });
+  await start(page, request, { tokenData: session });
   await openFromAccountTab(page, '优惠券');
   await expect(screen(page, '/couponPage').locator('.coupon-card')).toHaveCount(12);
   await screen(page, '/couponPage').getByRole('button', { name: '返回' }).click();
@@ -308,7 +310,7 @@ test('with the service failing, the coupon screen and the order list show what t
 
 test('a member without orders or coupons sees the empty views, and without a session the member code holds empty texts', async ({ page, request }) => {
   const session = await signIn(request, NOBODY);
-  await start(page, { tokenData: session });
+  await start(page, request, { tokenData: session });
   await openFromAccountTab(page, '消费订单');
   await expect(screen(page, '/orderPage').getByText('暂无数据')).toBeVisible();
   await expect(screen(page, '/orderPage').locator('.refresh-list-empty img')).toHaveAttribute('src', /none\.png$/);
