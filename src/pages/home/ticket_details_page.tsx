@@ -19,6 +19,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
+import { fixedSheetStyle } from '../../widgets/sheet_style';
 
 export interface TicketDetailsPageProps {
   serial: string;
@@ -250,18 +251,7 @@ function BuySheet({ state, sheet }: { state: _TicketDetailsPageState; sheet: Bui
   const count = useValue(state._count);
   const sku = chooser?.selectedSku ?? null;
   return (
-    <div
-      className="ticket-buy-sheet"
-      style={{
-        height: h(785),
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        padding: `${w(30)}px ${w(30)}px calc(${w(20)}px + env(safe-area-inset-bottom, 0px))`,
-        borderRadius: `${w(20)}px ${w(20)}px 0 0`,
-        background: palette.white,
-      }}
-    >
+    <div className="ticket-buy-sheet" style={fixedSheetStyle(h(785))}>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-start', gap: w(24) }}>
         <div style={{ position: 'relative', flex: 'none', width: w(160), height: w(160), borderRadius: w(10), overflow: 'hidden' }}>
           <ImageTypeWidget imageUrl={goods?.small_image ?? ''} isAvatar={false} />
