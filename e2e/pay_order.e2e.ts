@@ -52,8 +52,9 @@ test('10.0 x 2: the totals, a coupon over its threshold is refused, the coupons 
   await expect.poll(async () => (await logged(request, '/zeb-service/coupon/getCoupon')).map(fields)).toEqual([{ status: '1', start: '0', limit: '9' }]);
 
   await screen.locator('.pay-order-coupon').click();
+  // One page of usable coupons: nine.
   const cards = page.locator('.coupon-card');
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(9);
   await expect(cards.first()).toContainText('满100co可用');
   await expect(cards.first().locator('.coupon-valid')).toHaveText(/^有效期至：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   await cards.nth(2).click();
