@@ -2,7 +2,7 @@
 // The account tab against the stand-in: the member record it asks for and saves, the menu cells,
 // the banner, the reload after the settings; and the prize wheel's toast.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, shownToasts, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   method: string;
@@ -174,20 +174,12 @@ test.describe('the prize wheel', () => {
   }
 
   test('announces the fifth prize once, 3 seconds after opening', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { toasts: string[] }).toasts = seen;
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('app-toast')) seen.push(node.textContent ?? '');
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await watchToasts(page);
     const opened = await openWheel(page, request);
     await expect(toast(page)).toBeVisible({ timeout: 4000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2900);
     await page.waitForTimeout(2500);
-    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual(['恭喜，五等奖']);
+    expect(await shownToasts(page)).toEqual(['恭喜，五等奖']);
   });
 
   test('announces nothing when closed at 2 seconds', async ({ page, request }) => {

@@ -46,6 +46,23 @@ export async function keepSession(page: Page, session: unknown): Promise<void> {
   }, session);
 }
 
+/** From the next page load on, records the text of every toast the app shows; read them with `shownToasts`. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('app-toast')) seen.push(node.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+}
+
 export { expect };
 
 /** The start screen's request for the pop-up adverts answers none: no pop-up advert lies over the home tab. */

@@ -739,10 +739,23 @@ export function createSeed(now = Date.now()) {
       min_price: 99, sold: 58, saleable: 1, order: 3, create_time: created, update_time: created,
       skus: [sku('SKU00301', 'SPU003', [], 99, 100, 20)],
     },
+    {
+      // Two groups where only red S and blue M are in stock.
+      serial: 'SPU004', title: '环保T恤兑换券', small_image: 'goods_tissue.svg',
+      large_images: ['goods_tissue.svg', 'voucher_coffee.svg'], intro_images: ['news_cover_1.jpg', 'news_cover_2.jpg'],
+      specifications: [{ title: '颜色', options: ['红色', '蓝色'] }, { title: '尺码', options: ['S', 'M'] }],
+      min_price: 10, sold: 12, saleable: 1, order: 4, create_time: created, update_time: created,
+      skus: [
+        sku('SKU00401', 'SPU004', [{ title: '颜色', option: '红色' }, { title: '尺码', option: 'S' }], 12.5, 20, 8),
+        sku('SKU00402', 'SPU004', [{ title: '颜色', option: '红色' }, { title: '尺码', option: 'M' }], 13, 20, 0),
+        sku('SKU00403', 'SPU004', [{ title: '颜色', option: '蓝色' }, { title: '尺码', option: 'S' }], 11, 20, 0),
+        sku('SKU00404', 'SPU004', [{ title: '颜色', option: '蓝色' }, { title: '尺码', option: 'M' }], 10, 20, 3),
+      ],
+    },
   ];
   // Enough e-vouchers for two full pages of 10 and a short third.
   const voucherShops = ['星巴克', '肯德基', '麦当劳', '喜茶', '奈雪', '必胜客', '永辉超市'] as const;
-  for (let n = 4; n <= 24; n++) {
+  for (let n = 5; n <= 24; n++) {
     const serial = `SPU${String(n).padStart(3, '0')}`;
     const price = n % 3 === 0 ? 50 + n + 0.5 : 50 + n;
     egoods.push({
