@@ -2,7 +2,7 @@
 // The discovery tab against the stand-in, reached from the tab shell: the week's check-in tiles and
 // today's check-in, the game slots, the news by catalog and cursor, a slow answer of another catalog,
 // HTML news without the bridge, and the reading time on leaving. The browser clock is Playwright's.
-import { expect, keepSession, signIn, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -66,6 +66,7 @@ async function closeDialog(page: Page, title: string, button = '确定'): Promis
 
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   await page.context().grantPermissions(['notifications']);
 });
 
