@@ -257,7 +257,7 @@ test.describe('the tab shell', () => {
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     // Each tab's page, known by its title or, for a built page, by its own element.
     const tabs: [label: string, title: string | null, own: string | null][] = [
-      ['圈子', null, '.social-circle-page'], ['发现', '发现', null], ['我的', null, '.account-page'], ['首页', null, '.home-page'],
+      ['圈子', null, '.social-circle-page'], ['发现', null, '.find-page'], ['我的', null, '.account-page'], ['首页', null, '.home-page'],
     ];
     for (const [label, title, own] of tabs) {
       // Read at the very next frame: no animation and no loading stand between the tap and the page.

@@ -128,6 +128,17 @@ const images = {
       <g transform="translate(120 16) scale(0.7)">${leaf('#bfe8cf', '#ffffff')}</g>
     </svg>`,
   },
+  // The reward mark of an open check-in day.
+  'gift.png': {
+    width: 60,
+    height: 60,
+    svg: `<svg viewBox="0 0 60 60">
+      <rect x="8" y="24" width="44" height="30" rx="3" fill="#ff6b6b"/>
+      <rect x="5" y="16" width="50" height="11" rx="3" fill="#ff8787"/>
+      <rect x="26" y="16" width="8" height="38" fill="#ffd43b"/>
+      <path d="M30 16c-4-10-16-12-15-4 1 5 9 5 15 4zM30 16c4-10 16-12 15-4-1 5-9 5-15 4z" fill="none" stroke="#ffd43b" stroke-width="4"/>
+    </svg>`,
+  },
   // Picture that is missing or failed to load; stretched to fill any box, so the motif stays small.
   'nopic.png': {
     width: 240,

@@ -1128,16 +1128,24 @@ export function createSeed(now = Date.now()) {
     { serial: 'NC01', title: '环保资讯', order: 1, show: 1 },
     { serial: 'NC02', title: '分类指南', order: 2, show: 1 },
   ];
+  // NC01 pages three times at six a page; every third item has one picture, the rest three; some
+  // items are a web address, the rest HTML text.
   const newsTitles = [
     ['杭州生活垃圾分类新规明年起施行', 'NC01'], ['废旧纺织品如何变废为宝', 'NC01'],
     ['一张图看懂可回收物', 'NC02'], ['快递包装怎么分类', 'NC02'], ['塑料瓶回收后去了哪里', 'NC01'],
     ['西湖区再添50台智能回收机', 'NC01'], ['家用电池属于什么垃圾', 'NC02'], ['过期药品的正确处理方式', 'NC02'],
     ['“光盘行动”从我做起', 'NC01'], ['社区回收积分可以兑换什么', 'NC01'],
+    ['旧手机回收的正确姿势', 'NC01'], ['小区厨余垃圾变身有机肥', 'NC01'], ['绿色出行周活动开幕', 'NC01'],
+    ['一次性餐具减量倡议', 'NC01'], ['志愿者走进西溪花园宣讲分类', 'NC01'], ['废纸回收价格小幅上涨', 'NC01'],
+    ['玻璃瓶能不能进回收机', 'NC02'], ['大件垃圾预约清运指南', 'NC02'],
   ] as const;
+  const upload = (name: string) => `/static/upload/${name}`;
   const news: News[] = newsTitles.map(([title, catalog], i) => ({
-    serial: `NW${String(i + 1).padStart(3, '0')}`, catalog, image1: i % 2 ? 'news_cover_2.jpg' : 'news_cover_1.jpg',
-    image2: 'news_cover_2.jpg', image3: 'news_cover_1.jpg', title,
-    content: `<h3>${title}</h3><p>垃圾分类是每个人的责任。正确投放可回收物，不仅能减少环境污染，还能为您积累环保贡献值。</p><p>绿启启提醒您：纸类请叠放整齐，塑料瓶请倒空压扁，织物请打包投放。</p>`,
+    serial: `NW${String(i + 1).padStart(3, '0')}`, catalog,
+    image1: upload(i % 2 ? 'news_cover_2.jpg' : 'news_cover_1.jpg'),
+    image2: i % 3 === 2 ? '' : upload('news_cover_2.jpg'), image3: i % 3 === 2 ? '' : upload('post_1.jpg'), title,
+    content: i % 4 === 1 ? '/static/doruva/about.html'
+      : `<h3>${title}</h3><p>垃圾分类是每个人的责任。正确投放可回收物，不仅能减少环境污染，还能为您积累环保贡献值。</p><p>绿启启提醒您：纸类请叠放整齐，塑料瓶请倒空压扁，织物请打包投放。</p>`,
     agree: 20 + i * 3, readed: 300 + i * 41, createTime: now - (i + 1) * 9 * HOUR,
   }));
   const videoConfigs: ContentCatalog[] = [
@@ -1153,10 +1161,15 @@ export function createSeed(now = Date.now()) {
     title, played: 120 + i * 37, duration, createTime: now - (i + 1) * DAY,
     url: `https://media.lvqiqi.example/video/VD${String(i + 1).padStart(3, '0')}.mp4`,
   }));
+  // One game per slot; slot 3 holds two (the later one shows) and location 6 is shown nowhere.
   const games: Game[] = [
-    { serial: 'GM01', title: '垃圾分类大挑战', free: 1, tag: '益智', enable: 1, location: 1, image: 'game_cover.png', url: '/static/doruva/about.html' },
+    { serial: 'GM01', title: '垃圾分类大挑战', free: 3, tag: '益智', enable: 1, location: 1, image: 'game_cover.png', url: '/static/doruva/about.html' },
     { serial: 'GM02', title: '幸运翻翻乐', free: 0, tag: '热门', enable: 1, location: 2, image: 'game_cover.png', url: '/static/doruva/about.html' },
     { serial: 'GM03', title: '环保知识答题', free: 1, tag: '新品', enable: 0, location: 3, image: 'game_cover.png', url: '/static/doruva/about.html' },
+    { serial: 'GM04', title: '回收大富翁', free: 2, tag: '推荐', enable: 1, location: 3, image: 'news_cover_1.jpg', url: '/static/doruva/about.html' },
+    { serial: 'GM05', title: '萌宠养成记', free: 0, tag: '', enable: 1, location: 4, image: 'news_cover_2.jpg', url: '/static/doruva/about.html' },
+    { serial: 'GM06', title: '绿色跑酷', free: 5, tag: '挑战', enable: 1, location: 5, image: 'banner_recycle.jpg', url: '/static/doruva/about.html' },
+    { serial: 'GM07', title: '下架的游戏', free: 1, tag: '旧版', enable: 0, location: 6, image: 'game_cover.png', url: '/static/doruva/about.html' },
   ];
   // Two pages and a short third (8 a page) for the signed-in member; reward types 1 (co), 2 (en), 3 (voucher co).
   const gameRecords: GameRecord[] = Array.from({ length: 22 }, (_, i) => ({

@@ -2,7 +2,7 @@
 // game records, the weekly check-in and activity details.
 import { localDay } from '../data/seed.ts';
 import { fail, ok } from '../envelope.ts';
-import { byTimeDesc, int, optional, servicePlugin, slice, text, type Operation } from '../operations.ts';
+import { absoluteUrl, byTimeDesc, int, optional, servicePlugin, slice, text, type Operation } from '../operations.ts';
 
 const DAY = 86_400_000;
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
@@ -37,10 +37,17 @@ export default servicePlugin([
   {
     path: '/news/listNews',
     open: true,
-    run: ({ fields, data }) => {
+    run: ({ fields, data, origin }) => {
       const before = int(fields, 'lastPostTimeStamp', Date.now(), 0, Number.MAX_SAFE_INTEGER);
       const list = data.news.filter((n) => n.catalog === text(fields, 'catalog') && n.createTime < before);
-      return ok(byTimeDesc(list, (n) => n.createTime).slice(0, int(fields, 'quantity', 6, 1, 50)));
+      // Pictures and addresses go out whole, as the host sends them; HTML text stays as it is.
+      return ok(byTimeDesc(list, (n) => n.createTime).slice(0, int(fields, 'quantity', 6, 1, 50)).map((n) => ({
+        ...n,
+        image1: absoluteUrl(origin, n.image1),
+        image2: absoluteUrl(origin, n.image2),
+        image3: absoluteUrl(origin, n.image3),
+        content: absoluteUrl(origin, n.content),
+      })));
     },
   },
   {
@@ -84,7 +91,11 @@ export default servicePlugin([
       return ok(data.durations[member.memberno]);
     },
   },
-  { path: '/games-config/listGames', open: true, run: ({ data }) => ok(data.games) },
+  {
+    path: '/games-config/listGames',
+    open: true,
+    run: ({ data, origin }) => ok(data.games.map((g) => ({ ...g, url: absoluteUrl(origin, g.url) }))),
+  },
   {
     path: '/games-record/getGameRecords',
     run: ({ fields, data, member }) => {

@@ -86,12 +86,13 @@ async function openShell(stores: Stores = createStores(), below = false) {
   return { navigator: stack, stores };
 }
 
-// The home tab has no title bar.
+// The home and discovery tabs have no title bar: their own elements stand for their titles.
+const ownTitles: Record<string, string> = { 'home-page': '首页', 'find-page': '发现' };
 const shownTitles = () =>
-  [...document.querySelectorAll('.index-body ion-title, .index-body .home-page')].map((t) =>
-    t.classList.contains('home-page') ? '首页' : t.textContent,
+  [...document.querySelectorAll('.index-body ion-title, .index-body .home-page, .index-body .find-page')].map(
+    (t) => Object.entries(ownTitles).find(([own]) => t.classList.contains(own))?.[1] ?? t.textContent,
   );
-const selected = () => [...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-selected'));
+const selected = () => [...document.querySelectorAll('.index-tab-bar [role="tab"]')].map((t) => t.getAttribute('aria-selected'));
 
 describe('IndexPage', () => {
   it('opens on the home tab with item 0 selected while no tab is chosen, and a tap chooses one', async () => {

@@ -1,8 +1,8 @@
 import { useStateClass } from '../platform/use_state_class';
 import { IonRippleEffect } from '@ionic/react';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
-import { useValue, type ValueNotifier } from '../platform/change_notifier';
-import { showDialog } from '../platform/navigator';
+import { ValueNotifier, useValue } from '../platform/change_notifier';
+import { showDialog, showModalBottomSheet } from '../platform/navigator';
 import { ServiceApi } from '../network/service_api';
 import { AppRouter } from '../routers/app_router';
 import { ScreenUtil } from '../utils/screen_util';
@@ -101,4 +101,15 @@ export function ReportWidget(props: ReportWidgetProps) {
       </button>
     </div>
   );
+}
+
+/** The report sheet over the screen of `context`: the item's kind and serial, and no reason chosen yet. */
+export function showReportSheet(context: BuildContext, kind: number, serial: string): void {
+  const reason = new ValueNotifier('');
+  void showModalBottomSheet(context, () => (
+    <div className="report-sheet" style={{ background: palette.white, borderRadius: '8px 8px 0 0' }}>
+      <ReportWidget kind={kind} serial={serial} reason={reason} />
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+    </div>
+  ));
 }

@@ -1,5 +1,85 @@
-import { PendingScreen } from '../../widgets/pending_screen';
+import { type ComponentType } from 'react';
+import { ValueNotifier, useValue } from '../../platform/change_notifier';
+import { useStateClass } from '../../platform/use_state_class';
+import { ScreenUtil } from '../../utils/screen_util';
+import FindActivityPage from './find_activity_page';
+import FindInformationPage from './find_information_page';
+import FindVideoPage from './find_video_page';
 
+/** The three sub-pages under their tab labels, left to right. */
+const subPages: readonly { label: string; page: ComponentType }[] = [
+  { label: '活动', page: FindActivityPage },
+  { label: '资讯', page: FindInformationPage },
+  { label: '视频', page: FindVideoPage },
+];
+
+class _FindPageState {
+  /** The page shown: stands for the page controller's page and the tab controller's index. */
+  readonly page = new ValueNotifier(0);
+
+  dispose(): void {
+    this.page.dispose();
+  }
+
+  /** A tab tap jumps to its page at once; the page left is torn down. */
+  onTap = (index: number): void => {
+    this.page.value = index;
+  };
+}
+
+/** The discovery tab: three text tabs over the sub-page shown; only that sub-page is mounted. */
 export default function FindPage() {
-  return <PendingScreen title={'发现'} tab />;
+  const state = useStateClass(() => new _FindPageState());
+  const shown = useValue(state.page);
+  const Shown = subPages[shown].page;
+  return (
+    <div className="find-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', background: 'transparent' }}>
+        <FindTabs selected={shown} onTap={state.onTap} />
+      </header>
+      {/* The page area takes no drags of its own: only a tab tap changes the page. */}
+      <div className="find-page-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <Shown key={shown} />
+      </div>
+      <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />
+    </div>
+  );
+}
+
+function FindTabs({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
+  const { setWidth: w, setSp } = ScreenUtil;
+  return (
+    <div
+      className="find-tabs"
+      role="tablist"
+      style={{ display: 'flex', alignItems: 'stretch', height: 56, overflowX: 'auto', scrollbarWidth: 'none' }}
+    >
+      {subPages.map(({ label }, i) => {
+        const current = i === selected;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={current}
+            onClick={() => onTap(i)}
+            style={{
+              flex: 'none',
+              padding: `0 ${w(30)}px`,
+              border: 'none',
+              // The indicator is nearly transparent: the selected tab is told by its label.
+              borderBottom: `2px solid ${current ? 'rgba(238, 238, 238, 0.133)' : 'transparent'}`,
+              background: 'none',
+              whiteSpace: 'nowrap',
+              color: '#000000',
+              fontSize: setSp(current ? 34 : 28),
+              fontWeight: current ? 'bold' : 'normal',
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
 }

@@ -11,7 +11,7 @@ import type { UserModel } from '../../models/user_model';
 import { ServiceApi } from '../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { ValueNotifier, useValue } from '../../platform/change_notifier';
-import { showDialog, showModalBottomSheet } from '../../platform/navigator';
+import { showDialog } from '../../platform/navigator';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { levelBadgeImage } from '../../utils/level_badge';
@@ -25,7 +25,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconGlyph } from '../../widgets/icon_glyph';
 import { ImageTypeWidget, assetUrl } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
-import { ReportWidget } from '../../widgets/report_widget';
+import { showReportSheet } from '../../widgets/report_widget';
 
 export { CircleCountModel } from '../../models/circle_count_model';
 
@@ -135,13 +135,7 @@ class _OthersPageState {
   }
 
   report = (): void => {
-    const reason = new ValueNotifier('');
-    void showModalBottomSheet(this.context, () => (
-      <div className="report-sheet" style={{ background: palette.white, borderRadius: '8px 8px 0 0' }}>
-        <ReportWidget kind={memberKind} serial={_memberNo} reason={reason} />
-        <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
-      </div>
-    ));
+    showReportSheet(this.context, memberKind, _memberNo);
   };
 }
 

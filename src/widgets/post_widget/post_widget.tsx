@@ -4,7 +4,7 @@ import { ServiceApi } from '../../network/service_api';
 import { openGallery } from '../../pages/gallery_photo_view_wrapper';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { ValueNotifier } from '../../platform/change_notifier';
-import { PopupRoute, showDialog, showModalBottomSheet, type Route } from '../../platform/navigator';
+import { PopupRoute, showDialog, type Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay_host';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
@@ -16,7 +16,7 @@ import { TransformUtil } from '../../utils/transform_util';
 import { ConfirmDialog } from '../confirm_dialog';
 import { IconGlyph } from '../icon_glyph';
 import { palette } from '../palette';
-import { ReportWidget } from '../report_widget';
+import { showReportSheet } from '../report_widget';
 import { ActionPopup } from './action_popup';
 import { GrabDialog, GrabResultDialog, refusalLines } from './grab_dialogs';
 import { LikesLine } from './likes_line';
@@ -149,13 +149,7 @@ class _PostWidgetState {
   };
 
   openReportSheet = (): void => {
-    const reason = new ValueNotifier('');
-    void showModalBottomSheet(this.context, () => (
-      <div className="report-sheet" style={{ background: palette.white, borderRadius: '8px 8px 0 0' }}>
-        <ReportWidget kind={1} serial={this.widget.serial} reason={reason} />
-        <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
-      </div>
-    ));
+    showReportSheet(this.context, 1, this.widget.serial);
   };
 
   _grabARedEnvelope = (serial: string): void => {
