@@ -13,6 +13,7 @@ import { mountedAnswer } from '../../utils/mounted';
 import { recordTime } from '../../utils/record_time';
 import { ScanUtil } from '../../utils/scan_util';
 import { ScreenUtil } from '../../utils/screen_util';
+import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../../widgets/app_bar';
 import { assetUrl } from '../../widgets/image_type_widget';
@@ -26,6 +27,7 @@ class _CardPageState {
   constructor(private readonly context: BuildContext) {}
 
   initState(): void {
+    darkStatusBarIcons();
     this._listCards().catch(LogUtil.e);
   }
 

@@ -6,6 +6,7 @@ import { readStore } from '../../platform/provider';
 import { useStateClass } from '../../platform/use_state_class';
 import { UserNotifier } from '../../stores/user_notifier';
 import { ScreenUtil } from '../../utils/screen_util';
+import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FocusNode } from '../../widgets/focus_node';
@@ -32,6 +33,10 @@ class _IntegralGivenConfirmPageState {
     private readonly context: BuildContext,
     private readonly props: IntegralGivenConfirmPageProps,
   ) {}
+
+  initState(): void {
+    darkStatusBarIcons();
+  }
 
   dispose(): void {
     this._memoFocus.dispose();

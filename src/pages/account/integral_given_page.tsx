@@ -17,6 +17,7 @@ import { applyToStore, PageCounter } from '../../utils/paged_list';
 import { recordTime } from '../../utils/record_time';
 import { ScanUtil } from '../../utils/scan_util';
 import { ScreenUtil } from '../../utils/screen_util';
+import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, SpreadRow, TwoTabFrame } from './points_frame';
@@ -29,6 +30,7 @@ class _IntegralGivenPageState {
   constructor(private readonly context: BuildContext) {}
 
   initState(): void {
+    darkStatusBarIcons();
     this._listHandselRecords(true).catch(LogUtil.e);
     void this._listHandselConfigs();
   }

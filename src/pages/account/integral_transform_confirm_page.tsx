@@ -5,6 +5,7 @@ import { showDialog } from '../../platform/navigator';
 import { readStore } from '../../platform/provider';
 import { useStateClass } from '../../platform/use_state_class';
 import { UserNotifier } from '../../stores/user_notifier';
+import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { ConfirmFrame, confirmRow, SpreadRow } from './points_frame';
@@ -19,6 +20,10 @@ class _IntegralTransformConfirmPageState {
     private readonly context: BuildContext,
     private readonly props: IntegralTransformConfirmPageProps,
   ) {}
+
+  initState(): void {
+    darkStatusBarIcons();
+  }
 
   _exchangeCoEn = (): void => {
     TransformUtil.transform(

@@ -14,6 +14,7 @@ import { truncateWhole } from '../../utils/number_format';
 import { applyToStore, PageCounter } from '../../utils/paged_list';
 import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
+import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, SpreadRow, TwoTabFrame } from './points_frame';
 
@@ -30,6 +31,7 @@ class _IntegralTransformPageState {
   constructor(private readonly context: BuildContext) {}
 
   initState(): void {
+    darkStatusBarIcons();
     this._listCoExchangeRecords(true).catch(LogUtil.e);
     void this._getExchangeCoEnConfig();
   }
