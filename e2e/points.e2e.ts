@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { expect, keepSession, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Logged {
   path: string;
@@ -45,6 +45,7 @@ const topRoute = (page: Page) => page.locator('[data-route]:not(.ion-page-hidden
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
 });
 
 async function signIn(request: APIRequestContext, mobile: string): Promise<Session> {
