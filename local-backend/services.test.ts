@@ -172,7 +172,11 @@ describe('changes seen by later reads', () => {
     ['a bound card',
       ['/zeb-service/member/getBindingcards', { memberid: 'M202300001', terminalno: 'HZT0002', command: 'bindwechatcard', random: '8812' }],
       ['/zeb-service/member/getmemberCard', {}],
-      (data: unknown[]) => expect(data).toHaveLength(2)],
+      (data: unknown[]) => {
+        // Two seeded cards and the new one, each under its own number.
+        const numbers = (data as { membername: string }[]).map((c) => c.membername);
+        expect(new Set(numbers).size).toBe(3);
+      }],
     ['a blocked member',
       ['/zeb-service/circle-black-user/giveABlack', { blackMemberSerial: 'M202300002' }],
       ['/circle-service/circleTopic/getPosts', { catolog: null, lastPostTimeStamp: '0', quantity: '10', content: '' }],

@@ -273,6 +273,28 @@ const images = {
     </svg>`,
   },
   ...accountMenuIcons(),
+  // The card screen's scan button, 90 design units: a green disc with the scanner's frame.
+  'scan1.png': {
+    width: 270,
+    height: 270,
+    svg: `<svg viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="48" fill="${green}"/>
+      <path d="M28 40V30a2 2 0 0 1 2-2h10M60 28h10a2 2 0 0 1 2 2v10M72 60v10a2 2 0 0 1-2 2H60M40 72H30a2 2 0 0 1-2-2V60" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
+      <path d="M30 50h40" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>
+    </svg>`,
+  },
+  // A card on the card screen, 120 x 80 design units: a green card with its chip.
+  'ic_card.png': {
+    width: 360,
+    height: 240,
+    svg: `<svg viewBox="0 0 120 80">
+      <rect x="2" y="4" width="116" height="72" rx="8" fill="${green}"/>
+      <rect x="14" y="22" width="22" height="18" rx="3" fill="#ffd978"/>
+      <path d="M14 31h22M25 22v18" stroke="#e9a21c" stroke-width="1.5"/>
+      <path d="M14 56h40M14 64h24" stroke="${paleGreen}" stroke-width="4" stroke-linecap="round"/>
+      <g transform="translate(84 14) scale(0.24)">${leaf('#ffffff', green)}</g>
+    </svg>`,
+  },
   // The cup of a weekly honour card: 80 design units, drawn for 3x screens.
   'trophy.png': {
     width: 240,

@@ -637,6 +637,9 @@ export function createSeed(now = Date.now()) {
     { memberno: 'IC88010001', membername: '330188010001', companycode: C1, isblacklist: false, membertype: 'IC',
       greengold: 36.5, greencash: 0, greenpoint: 0, parentno: me.memberno, isactivated: true, status: '1',
       createdat: now - 60 * DAY },
+    { memberno: 'IC88010002', membername: '330188010002', companycode: C1, isblacklist: false, membertype: 'IC',
+      greengold: 12.0, greencash: 0, greenpoint: 0, parentno: me.memberno, isactivated: true, status: '1',
+      createdat: now - 9 * DAY },
   ];
 
   const PAPER = '纸类';
@@ -915,19 +918,27 @@ export function createSeed(now = Date.now()) {
   const handselConfigs: HandselConfig[] = [10, 50, 100, 200].map((co, i) => ({
     serial: `HS0${i + 1}`, title: `赠予${co}co`, co, createTime: created, updateTime: created,
   }));
-  const handRecords: HandRecord[] = [
-    { serial: 'HR0001', mobile: wang.mobile, co: 50, to_name: wang.membername, from_serial: me.memberno,
-      to_serial: wang.memberno, memo: '谢谢王阿姨帮忙', create_time: now - 4 * DAY },
-    { serial: 'HR0002', mobile: li.mobile, co: 10, to_name: li.membername, from_serial: me.memberno,
-      to_serial: li.memberno, memo: '', create_time: now - 11 * DAY },
-  ];
+  // Twelve gifts of the first member: a first page of ten and a second of two.
+  const giftMemos = ['谢谢王阿姨帮忙', '', '生日快乐', '', '一起做环保', '', '', '感谢帮忙搬纸箱', '', '新年快乐', '', ''];
+  const handRecords: HandRecord[] = giftMemos.map((memo, i) => {
+    const to = [wang, li, zhang][i % 3];
+    return {
+      serial: `HR${String(i + 1).padStart(4, '0')}`, mobile: to.mobile, co: [50, 10, 100, 10][i % 4], to_name: to.membername,
+      from_serial: me.memberno, to_serial: to.memberno, memo, create_time: now - (4 + 7 * i) * DAY,
+    };
+  });
   const exchangeConfigs: ExchangeConfig[] = [[100, 0], [500, 20], [1000, 60]].map(([co, extraEn], i) => ({
     serial: `EC0${i + 1}`, title: `${co}co兑换${co}en`, co, extraEn, createTime: created, updateTime: created,
   }));
-  const coExchangeRecords: CoExchangeRecord[] = [
-    { serial: 'CE0001', memberSerial: me.memberno, co: 100, en: 100, extraEn: 0, totalEn: 100, createTime: now - 6 * DAY, updateTime: now - 6 * DAY },
-    { serial: 'CE0002', memberSerial: me.memberno, co: 500, en: 500, extraEn: 20, totalEn: 520, createTime: now - 30 * DAY, updateTime: now - 30 * DAY },
-  ];
+  // Nine conversions of the first member: a first page of seven and a second of two.
+  const coExchangeRecords: CoExchangeRecord[] = [100, 500, 100, 1000, 100, 500, 100, 100, 500].map((co, i) => {
+    const extraEn = exchangeConfigs.find((c) => c.co === co)?.extraEn ?? 0;
+    const t = now - (6 + 24 * i) * DAY;
+    return {
+      serial: `CE${String(i + 1).padStart(4, '0')}`, memberSerial: me.memberno, co, en: co, extraEn, totalEn: co + extraEn,
+      createTime: t, updateTime: t,
+    };
+  });
 
   // Two pages and a short third (6 a page) for the signed-in member.
   const honors: Honor[] = [...honorsFor(me.memberno, '小绿', now, 14), ...honorsFor(wang.memberno, '环保达人王阿姨', now, 8)];

@@ -162,7 +162,10 @@ const memberOps: Operation[] = [
       if (text(fields, 'memberid') !== member.memberno) return fail('会员信息不符');
       if (!data.terminals.some((t) => t.terminalno === text(fields, 'terminalno'))) return fail('未识别的回收机');
       if (text(fields, 'random') === '') return fail('二维码已失效，请重新扫码');
-      const cardNumber = `33018801${String(data.nextId++).padStart(4, '0')}`;
+      // The next number no card holds yet, so that unbinding by number finds exactly one.
+      let cardNumber: string;
+      do cardNumber = `33018801${String(data.nextId++).padStart(4, '0')}`;
+      while (data.cards.some((c) => c.membername === cardNumber));
       data.cards.push({
         memberno: `IC${cardNumber.slice(4)}`, membername: cardNumber,
         companycode: member.companyserial, isblacklist: false, membertype: 'IC', greengold: 0, greencash: 0,

@@ -393,13 +393,13 @@ const changes: Change[] = [
     change: 'an unbound card is no longer listed',
     act: async (a) => a.unbindCard(context, await cardNumber(a), ME),
     read: (a) => a.listCards(context),
-    seen: (cards) => expect(cards).toEqual([]),
+    seen: (cards) => expect((cards as CardModel[]).map((c) => c.membername)).toEqual(['330188010002']),
   },
   {
     change: 'a bound card is listed',
     act: (a) => a.bindCard(context, ME, 'HZT0002', '83920175'),
     read: (a) => a.listCards(context),
-    seen: (cards) => expect(cards).toHaveLength(2),
+    seen: (cards) => expect(cards).toHaveLength(3),
   },
   {
     change: 'an e-voucher payment is the newest order, gone through',

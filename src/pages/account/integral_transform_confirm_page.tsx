@@ -1,10 +1,67 @@
-import { PendingScreen } from '../../widgets/pending_screen';
+import type { UserModel } from '../../models/user_model';
+import { ServiceApi } from '../../network/service_api';
+import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { showDialog } from '../../platform/navigator';
+import { readStore } from '../../platform/provider';
+import { useStateClass } from '../../platform/use_state_class';
+import { UserNotifier } from '../../stores/user_notifier';
+import { darkStatusBarIcons } from '../../utils/status_bar_util';
+import { TransformUtil } from '../../utils/transform_util';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { ConfirmFrame, confirmRow, SpreadRow } from './points_frame';
 
 export interface IntegralTransformConfirmPageProps {
   configSerial: string;
   integral: string;
 }
 
-export default function IntegralTransformConfirmPage({ configSerial, integral }: IntegralTransformConfirmPageProps) {
-  return <PendingScreen title={'确认转换'} values={{ configSerial, integral }} />;
+class _IntegralTransformConfirmPageState {
+  constructor(
+    private readonly context: BuildContext,
+    private readonly props: IntegralTransformConfirmPageProps,
+  ) {}
+
+  initState(): void {
+    darkStatusBarIcons();
+  }
+
+  _exchangeCoEn = (): void => {
+    TransformUtil.transform(
+      ServiceApi.instance.exchangeCoEn(this.context, this.props.configSerial),
+      this.context,
+      this.onData,
+      this.onError,
+    );
+  };
+
+  private onData = (member: UserModel | null): void => {
+    if (member === null || !this.context.mounted) return;
+    const session = UserNotifier.tokenModel;
+    if (session !== null) session.userInfo = member;
+    // In memory only: the session is saved again by the next screen that saves it.
+    readStore(this.context, UserNotifier).changeTokenModel('', false);
+    this.context.navigator.pop('refresh');
+  };
+
+  private onError = (): void => {
+    if (!this.context.mounted) return;
+    void showDialog(this.context, () => (
+      <ConfirmDialog title="结果" content="转换失败" cancelText="取消" confirmText="确定" singleButton={true} />
+    ));
+  };
 }
+
+/** "/integralTransformConfirmPage": who converts how many contribution points; "确认" converts them. */
+export function IntegralTransformConfirmPage(props: IntegralTransformConfirmPageProps) {
+  const context = useBuildContext();
+  const state = useStateClass(() => new _IntegralTransformConfirmPageState(context, props));
+  const user = UserNotifier.tokenModel?.userInfo;
+  return (
+    <ConfirmFrame className="integral-transform-confirm-page" title="确认转换" context={context} onConfirm={state._exchangeCoEn}>
+      <SpreadRow style={confirmRow()} left={user?.membername ?? ''} right={user?.mobile ?? ''} />
+      <SpreadRow style={confirmRow()} rule left="转换数量" right={`${props.integral}co`} />
+    </ConfirmFrame>
+  );
+}
+
+export default IntegralTransformConfirmPage;
