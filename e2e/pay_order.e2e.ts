@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The order screen against the stand-in: totals and coupons, the e-voucher
 // payment, the cabinet exchange with its status checks, the activity's code.
-import { expect, keepSession, shownToasts, signIn, test, watchToasts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, withoutPopupAdverts, expect, keepSession, shownToasts, signIn, test, watchToasts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -15,6 +15,7 @@ const statusPath = '/zeb-service/v5_exchange_item/checkOrderStatus';
 
 test.beforeEach(async ({ request, page }) => {
   await request.post('/__control/reset');
+  await withoutPopupAdverts(request);
   await watchToasts(page);
 });
 
@@ -23,6 +24,8 @@ async function openOrder(page: Page, request: APIRequestContext, query: string):
   await keepSession(page, await signIn(request));
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
+  // Only what the order screen asks counts, not the home tab's prefetch.
+  await afterQuiet(request);
   const open = (path: string) => page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
   await open('/productsExchangePage');
   await expect(page.locator('[data-route="/productsExchangePage"]')).toBeVisible();
