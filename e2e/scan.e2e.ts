@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Hooks {
   __openRoute(path: string): Promise<unknown>;
@@ -51,8 +51,7 @@ async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
   // The home tab's own requests and its prefetch of the other tabs' lists are over before the log starts.
   await expect(page.locator('.home-hot-posts .post-card').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  await request.delete('/__control/requests');
+  await afterQuiet(request);
 }
 
 async function logged(request: APIRequestContext, path: string): Promise<Logged[]> {
