@@ -1,4 +1,4 @@
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { type CSSProperties } from 'react';
 import type { NewsConfigModel } from '../../models/news_config_model';
 import type { NewsModel } from '../../models/news_model';
@@ -8,22 +8,15 @@ import { ValueNotifier, useValue } from '../../platform/change_notifier';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { Routes } from '../../routers/route';
-import { LogUtil } from '../../utils/log_util';
-import { LatestRequest, mountedAnswer } from '../../utils/mounted';
-import { RelativeDateFormatUtil } from '../../utils/relative_date_format_util';
+import { LatestRequest } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
-import { IconGlyph } from '../../widgets/icon_glyph';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { showReportSheet } from '../../widgets/report_widget';
+import { CatalogPageFrame, CatalogPill, CatalogStrip, ItemInfoRow, LoadingView, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_strip';
 
 const newsKind = 2;
-/** The single pill shown while there are no catalogs. */
-const defaultPill = '综合';
-/** Reading time is reported only above this many seconds. */
-const minReportedSeconds = 10;
-const viewsGlyph = 0xe679;
 
 /** The route text of a news item: the web page titled "资讯" with the item's content. */
 export function newsRoute(item: NewsModel): string {
@@ -36,8 +29,7 @@ class _FindInformationPageState {
   readonly _tabIndex = new ValueNotifier(0);
   _catalog = '';
   _lastPostTimeStamp = Date.now();
-  _seconds = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  readonly _timer = new PageSecondsCounter();
   // Only the latest list request applies: a slow answer of an earlier catalog or cursor is dropped.
   private readonly listRequests = new LatestRequest();
 
@@ -45,32 +37,19 @@ class _FindInformationPageState {
 
   initState(): void {
     void this._getNewsConfig();
-    this._timer = setInterval(() => {
-      this._seconds += 1;
-    }, 1000);
+    this._timer.start();
   }
 
   dispose(): void {
     this._addDuration();
-    if (this._timer !== null) clearInterval(this._timer);
+    this._timer.stop();
     for (const notifier of [this._configs, this._newsList, this._tabIndex]) notifier.dispose();
   }
 
   async _getNewsConfig(): Promise<void> {
-    let configs: NewsConfigModel[] | null;
-    try {
-      configs = await mountedAnswer(this.context, ServiceApi.instance.getNewsConfig(this.context));
-    } catch (error) {
-      // Failed outright: the loading view stays until a pull.
-      LogUtil.e(error);
-      return;
-    }
-    if (!this.context.mounted) return;
-    // No catalogs, like no answer, leaves "综合" and asks for the empty catalog's news.
-    if (configs !== null && configs.length > 0) {
-      this._configs.value = configs;
-      this._catalog = configs[0].serial;
-    }
+    const catalog = await loadCatalogs(this.context, ServiceApi.instance.getNewsConfig(this.context), this._configs);
+    if (catalog === null) return;
+    this._catalog = catalog;
     await this._listNews(true);
   }
 
@@ -107,8 +86,7 @@ class _FindInformationPageState {
   onLoad = (): Promise<void> => this._listNews(false);
 
   _addDuration(): void {
-    if (this._seconds <= minReportedSeconds) return;
-    ServiceApi.instance.addDuration(this.context, this._seconds).catch(() => {});
+    this._timer.report(this.context);
   }
 
   openItem = (item: NewsModel): void => {
@@ -125,52 +103,20 @@ class _FindInformationPageState {
 export default function FindInformationPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _FindInformationPageState(context));
-  const w = ScreenUtil.setWidth;
-  return (
-    <div
-      className="find-information-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.white, padding: `0 ${w(30)}px` }}
-    >
-      <CatalogPills state={state} />
-      <div style={{ flex: 'none', height: 1, background: palette.rule }} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <NewsList state={state} />
-      </div>
-    </div>
-  );
+  return <CatalogPageFrame className="find-information-page" strip={<CatalogPills state={state} />} list={<NewsList state={state} />} />;
 }
 
 function CatalogPills({ state }: { state: _FindInformationPageState }) {
   const configs = useValue(state._configs);
   const selected = useValue(state._tabIndex);
-  const { setWidth: w, setSp } = ScreenUtil;
-  const pills = configs.length === 0 ? [{ title: defaultPill, current: true, onTap: () => {} }] : configs.map((c, i) => ({ title: c.title, current: i === selected, onTap: () => state._onTabChanged(i) }));
   return (
-    <div className="find-news-pills" role="tablist" style={{ flex: 'none', display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none', padding: `${w(20)}px 0` }}>
-      {pills.map(({ title, current, onTap }, i) => (
-        <button
-          key={`${i}-${title}`}
-          type="button"
-          role="tab"
-          aria-selected={current}
-          onClick={onTap}
-          style={{
-            flex: 'none',
-            marginRight: w(20),
-            padding: `${w(10)}px ${w(30)}px`,
-            borderRadius: 9999,
-            border: `1px solid ${current ? palette.brandGreen : '#f2f2f2'}`,
-            background: current ? palette.white : '#f2f2f2',
-            color: current ? palette.brandGreen : palette.secondary,
-            fontWeight: current ? 'bold' : 'normal',
-            fontSize: setSp(26),
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
+    <CatalogStrip
+      className="find-news-pills"
+      configs={configs}
+      selected={selected}
+      onTap={state._onTabChanged}
+      withoutCatalogs={<CatalogPill title={defaultCatalogTitle} current onTap={() => {}} />}
+    />
   );
 }
 
@@ -181,24 +127,13 @@ function NewsList({ state }: { state: _FindInformationPageState }) {
       empty={list.length === 0}
       onRefresh={state.onRefresh}
       onLoad={state.onLoad}
-      emptyView={<LoadingView />}
+      emptyView={<LoadingView className="find-news-loading" />}
       style={{ '--background': palette.white } as CSSProperties}
     >
       {list.map((item) => (
         <NewsItem key={item.serial} item={item} state={state} />
       ))}
     </RefreshListView>
-  );
-}
-
-/** Stands in for the news while there is none: an empty answer keeps it. */
-function LoadingView() {
-  const w = ScreenUtil.setWidth;
-  return (
-    <div className="find-news-loading" style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="circular" style={{ color: palette.brandGreen }} />
-      <div style={{ marginTop: w(40), color: palette.secondary, fontSize: ScreenUtil.setSp(28) }}>正在加载</div>
-    </div>
   );
 }
 
@@ -213,7 +148,6 @@ function Picture({ url, style }: { url: string; style: CSSProperties }) {
 function NewsItem({ item, state }: { item: NewsModel; state: _FindInformationPageState }) {
   const { setWidth: w, setSp } = ScreenUtil;
   const title = <div style={{ fontWeight: 'bold', fontSize: setSp(30), color: palette.title, lineHeight: 1.4, overflowWrap: 'anywhere' }}>{item.title}</div>;
-  const small: CSSProperties = { fontSize: setSp(24), color: palette.secondary };
   return (
     <div
       className="find-news-item ion-activatable"
@@ -237,26 +171,7 @@ function NewsItem({ item, state }: { item: NewsModel; state: _FindInformationPag
           <Picture url={item.image1} style={{ width: '33.3%' }} />
         </div>
       )}
-      <div className="find-news-info" style={{ display: 'flex', alignItems: 'center', marginTop: w(20), paddingBottom: w(30) }}>
-        <span style={small}>{RelativeDateFormatUtil.format(new Date(item.createTime))}</span>
-        <button
-          type="button"
-          className="find-news-report"
-          onClick={(e) => {
-            e.stopPropagation();
-            state.openReportSheet(item);
-          }}
-          style={{ ...small, marginLeft: w(10), padding: 0, border: 'none', background: 'none' }}
-        >
-          举报
-        </button>
-        <span style={{ flex: 1 }} />
-        <IconGlyph code={viewsGlyph} size={setSp(28)} color={palette.secondary} />
-        <span className="find-news-readed" style={{ ...small, marginLeft: w(10) }}>
-          {item.readed}
-        </span>
-      </div>
-      <div style={{ height: 1, background: palette.rule }} />
+      <ItemInfoRow classPrefix="find-news" createTime={item.createTime} count={item.readed} countName="readed" onReport={() => state.openReportSheet(item)} />
       <IonRippleEffect />
     </div>
   );

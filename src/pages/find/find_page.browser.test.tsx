@@ -20,6 +20,11 @@ import { OverlayHost } from '../../platform/overlay_host';
 import FindActivityPage from './find_activity_page';
 import FindInformationPage from './find_information_page';
 import FindPage from './find_page';
+import FindVideoPage, { _FindVideoPageState } from './find_video_page';
+import { PlayerSlot } from './get_video_item_page';
+import { VideoModel } from '../../models/video_model';
+import type { VideoPlayerController } from '../../platform/video_player';
+import type { BuildContext } from '../../platform/build_context';
 
 const device = freshDeviceForEachTest();
 
@@ -62,6 +67,9 @@ let listGames: ReturnType<typeof vi.fn>;
 let getNewsConfig: ReturnType<typeof vi.fn>;
 let listNews: ReturnType<typeof vi.fn>;
 let addDuration: ReturnType<typeof vi.fn>;
+let getVideosConfig: ReturnType<typeof vi.fn>;
+let listVideo: ReturnType<typeof vi.fn>;
+let getUrlBySerial: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   CheckinNotifier.checkin = null;
@@ -72,6 +80,10 @@ beforeEach(() => {
   listNews = vi.spyOn(ServiceApi.instance, 'listNews').mockResolvedValue([]) as never;
   addDuration = vi.spyOn(ServiceApi.instance, 'addDuration').mockResolvedValue(0) as never;
   vi.spyOn(ServiceApi.instance, 'addNewsReadEd').mockResolvedValue(1);
+  getVideosConfig = vi.spyOn(ServiceApi.instance, 'getVideosConfig').mockResolvedValue([config('V1', '课堂'), config('V2', '生活')]) as never;
+  listVideo = vi.spyOn(ServiceApi.instance, 'listVideo').mockResolvedValue([]) as never;
+  getUrlBySerial = vi.spyOn(ServiceApi.instance, 'getUrlBySerial').mockResolvedValue(null) as never;
+  vi.spyOn(ServiceApi.instance, 'playVideo').mockResolvedValue(1);
 });
 
 afterEach(() => {
@@ -297,5 +309,143 @@ describe('FindInformationPage', () => {
     await shell.leave();
     if (reported === null) expect(addDuration).not.toHaveBeenCalled();
     else expect(addDuration).toHaveBeenCalledExactlyOnceWith(expect.anything(), reported);
+  });
+});
+
+describe('FindVideoPage', () => {
+  const video = (serial: string) =>
+    VideoModel.fromJson({ serial, catalog: 'V1', image: '', title: `视频${serial}`, played: 7, duration: 30, createTime: Date.now() - 60_000 });
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.find-video-item')].map((el) => el.dataset.serial);
+  const asked = () => listVideo.mock.calls.map((call) => call[1]);
+  const loadMore = () => act(() => document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite', { detail: {} })));
+
+  it('loads the first catalog; a load-more repeats the request and appends repeats without key clashes', async () => {
+    const clashes = vi.spyOn(console, 'error');
+    listVideo.mockResolvedValue([video('a'), video('b')]);
+    await show(() => <FindVideoPage />);
+    await expect.element(page.getByText('视频b')).toBeVisible();
+    await loadMore();
+    await settle();
+    expect(asked()).toEqual(['V1', 'V1']);
+    expect(shown()).toEqual(['a', 'b', 'a', 'b']);
+    expect(clashes.mock.calls.flat().join(' ')).not.toContain('same key');
+  });
+
+  it('a load-more does not wait: the footer is back at rest while the answer is on its way', async () => {
+    listVideo.mockResolvedValueOnce([video('a')]);
+    await show(() => <FindVideoPage />);
+    await expect.element(page.getByText('视频a')).toBeVisible();
+    const slow = deferred<VideoModel[] | null>();
+    listVideo.mockReturnValueOnce(slow.promise);
+    await loadMore();
+    await settle();
+    expect(document.querySelector('.refresh-list-footer')!.textContent).toBe('没有更多数据了');
+    await act(async () => slow.resolve([video('b')]));
+    expect(shown()).toEqual(['a', 'b']);
+  });
+
+  it('a catalog tap empties the list to the loading view and drops what the catalog left behind still sends', async () => {
+    listVideo.mockResolvedValueOnce([video('a')]);
+    await show(() => <FindVideoPage />);
+    await expect.element(page.getByText('视频a')).toBeVisible();
+    const late = deferred<VideoModel[] | null>();
+    listVideo.mockReturnValueOnce(late.promise);
+    await loadMore();
+    const next = deferred<VideoModel[] | null>();
+    listVideo.mockReturnValueOnce(next.promise);
+    await page.getByRole('tab', { name: '生活' }).click();
+    await expect.element(page.getByText('正在加载', { exact: true })).toBeVisible();
+    await act(async () => late.resolve([video('old')]));
+    expect(shown()).toEqual([]);
+    await act(async () => next.resolve([video('c')]));
+    expect(shown()).toEqual(['c']);
+    expect(asked()).toEqual(['V1', 'V1', 'V2']);
+  });
+
+  it.each([
+    ['no value', () => getVideosConfig.mockResolvedValue(null), ['']],
+    ['an empty list', () => getVideosConfig.mockResolvedValue([]), ['']],
+    ['an outright failure', () => getVideosConfig.mockRejectedValue(new TypeError('no data')), []],
+  ])('with %s for catalogs: the plain tab "综合", asking %j', async (_, answer, catalogs) => {
+    answer();
+    await show(() => <FindVideoPage />);
+    await expect.element(page.getByRole('tab', { name: '综合' })).toBeVisible();
+    expect(document.querySelector('.find-video-pills button')).toBeNull();
+    await expect.element(page.getByText('正在加载', { exact: true })).toBeVisible();
+    expect(asked()).toEqual(catalogs);
+  });
+
+  it('an item without an address keeps its cover; an address after the item has gone makes no player', async () => {
+    const url = deferred<string | null>();
+    getUrlBySerial.mockResolvedValueOnce(null).mockReturnValueOnce(url.promise);
+    listVideo.mockResolvedValueOnce([video('a'), video('b')]);
+    await show(() => <FindVideoPage />);
+    await expect.element(page.getByText('视频b')).toBeVisible();
+    await expect.poll(() => getUrlBySerial.mock.calls.map((c) => c[1])).toEqual(['a', 'b']);
+    expect([...document.querySelectorAll('.video-item-player')].map((el) => el.getAttribute('data-state'))).toEqual(['cover', 'cover']);
+    await page.getByRole('tab', { name: '生活' }).click();
+    await act(async () => url.resolve('https://media.example/b.webm'));
+    expect(document.querySelectorAll('video')).toHaveLength(0);
+  });
+
+  it('"举报" opens the report sheet for a video', async () => {
+    listVideo.mockResolvedValueOnce([video('a')]);
+    await show(() => <FindVideoPage />);
+    await page.getByRole('button', { name: '举报' }).click();
+    await expect.element(page.getByText('低俗色情')).toBeVisible();
+  });
+
+  it.each([
+    [10, null],
+    [11, 11],
+  ])('left after %s seconds it reports %s', async (seconds, reported) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const shell = await show(() => <FindVideoPage />);
+    vi.advanceTimersByTime(seconds * 1000);
+    await shell.leave();
+    if (reported === null) expect(addDuration).not.toHaveBeenCalled();
+    else expect(addDuration).toHaveBeenCalledExactlyOnceWith(expect.anything(), reported);
+  });
+
+  describe('one player at a time', () => {
+    let nextId = 1000;
+    const player = () => {
+      const p = { id: nextId++, released: false, pause: vi.fn() };
+      return p as typeof p & VideoPlayerController;
+    };
+    const pageState = () => {
+      const state = new _FindVideoPageState({ mounted: true } as BuildContext);
+      state._playingNotifier.addListener(state._onPlayingChanged);
+      return state;
+    };
+
+    it('starting B pauses A, starting A again pauses B, and a resume of the latest pauses nothing', () => {
+      const state = pageState();
+      const [a, b] = [player(), player()];
+      state._playingNotifier.value = a;
+      state._playingNotifier.value = a;
+      expect(a.pause).not.toHaveBeenCalled();
+      state._playingNotifier.value = b;
+      expect(a.pause).toHaveBeenCalledTimes(1);
+      state._playingNotifier.value = a;
+      expect(b.pause).toHaveBeenCalledTimes(1);
+      expect(state._lastPlayingNotifier.value).toBe(a);
+    });
+
+    it('never pauses a released player, and tells players apart by id', () => {
+      const state = pageState();
+      const [a, b] = [player(), player()];
+      state._playingNotifier.value = a;
+      a.released = true;
+      state._playingNotifier.value = b;
+      expect(a.pause).not.toHaveBeenCalled();
+      expect(state._lastPlayingNotifier.value).toBe(b);
+      const slot = new PlayerSlot();
+      const heard = vi.fn();
+      slot.addListener(heard);
+      slot.value = a;
+      slot.value = { ...a } as unknown as VideoPlayerController;
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
   });
 });
