@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { byteRange } from './byte_range.ts';
 import { applyFault, CONTROL_PREFIX, registerControlApi } from './control.ts';
 import { fail } from './envelope.ts';
 import { defaultManifest } from './manifest.ts';
@@ -18,6 +19,7 @@ import { SMS_CODE } from './services/auth.ts';
 import { SERVICES } from './services/index.ts';
 import { BackendState } from './state.ts';
 import { tilePicture } from './tiles.ts';
+import { seededVideos, VIDEO_TYPE } from './videos.ts';
 import { wireProblems, wireRowOf } from './wire_check.ts';
 
 declare module 'fastify' {
@@ -151,6 +153,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const picture = state.pictures.get(request.params.name);
     if (!picture) return reply.callNotFound();
     return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.bytes);
+  });
+
+  // Media elements read a video by byte ranges; only the seeded files are served.
+  const videos = seededVideos();
+  app.get<{ Params: { name: string } }>('/static/video/:name', async (request, reply) => {
+    const video = videos.get(request.params.name);
+    if (!video) return reply.callNotFound();
+    reply.header('accept-ranges', 'bytes');
+    const range = byteRange(request.headers.range, video.length);
+    if (range.kind === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${video.length}`).send();
+    }
+    reply.type(VIDEO_TYPE).header('cache-control', 'public, max-age=3600');
+    if (range.kind === 'whole') return reply.send(video);
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${video.length}`)
+      .send(video.subarray(range.start, range.end + 1));
   });
 
   // The map's tiles ("/tiles/{z}/{x}/{y}.png"); not recorded, a map asks for dozens.

@@ -480,6 +480,7 @@ export interface Video {
   played: number;
   duration: number;
   createTime: number;
+  /** A path on the stand-in ("/static/video/…"), answered as a full address. */
   url: string;
 }
 
@@ -1170,7 +1171,7 @@ export function createSeed(now = Date.now()) {
   const videos: Video[] = videoTitles.map(([title, catalog, duration], i) => ({
     serial: `VD${String(i + 1).padStart(3, '0')}`, catalog, image: i % 2 ? 'news_cover_1.jpg' : 'news_cover_2.jpg',
     title, played: 120 + i * 37, duration, createTime: now - (i + 1) * DAY,
-    url: `https://media.lvqiqi.example/video/VD${String(i + 1).padStart(3, '0')}.mp4`,
+    url: '/static/video/lesson.webm',
   }));
   // One game per slot; slot 3 holds two (the later one shows) and location 6 is shown nowhere.
   const games: Game[] = [

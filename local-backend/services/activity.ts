@@ -69,9 +69,9 @@ export default servicePlugin([
   },
   {
     path: '/video/getUrlBySerial',
-    run: ({ fields, data }) => {
+    run: ({ fields, data, origin }) => {
       const video = data.videos.find((v) => v.serial === text(fields, 'serial'));
-      return video ? ok(video.url) : fail('视频不存在');
+      return video ? ok(absoluteUrl(origin, video.url)) : fail('视频不存在');
     },
   },
   {
