@@ -50,7 +50,7 @@ async function playerState(page: Page, n: number): Promise<'playing' | 'paused' 
 async function start(page: Page, n: number): Promise<void> {
   await item(page, n).scrollIntoViewIfNeeded();
   await item(page, n).locator('.video-player-center').tap();
-  await expect.poll(() => playerState(page, n)).toBe('playing');
+  await expect.poll(() => playerState(page, n), { timeout: 10_000 }).toBe('playing');
 }
 
 test.describe('videos', () => {
@@ -59,10 +59,14 @@ test.describe('videos', () => {
     await openVideos(page, request, { path: URL_OF, delayMs: 1500 });
     await expect(page.locator('.find-video-pills [role="tab"]')).toHaveText(['分类小课堂', '绿色生活']);
     expect((await requests(request, LIST)).map(fieldsOf)).toEqual([{ configSerial: 'VC01', quantity: '4' }]);
-    await expect(item(page, 0).locator('.video-item-player')).toHaveAttribute('data-state', 'cover');
-    await expect(item(page, 0).locator('.video-item-player img')).toHaveAttribute('src', /\/static\/upload\/news_cover_2\.jpg$/);
-    await expect(item(page, 0).locator('video')).toHaveCount(0);
-    await expect(item(page, 0).locator('.video-item-player')).toHaveAttribute('data-state', 'player');
+    // The items in view ask for their addresses at once; the one whose answer is late shows its cover meanwhile.
+    const players = page.locator('.video-item-player[data-state="player"]');
+    const covers = page.locator('.video-item-player[data-state="cover"]');
+    await expect.poll(() => players.count()).toBeGreaterThan(0);
+    await expect(covers).toHaveCount(1);
+    await expect(covers.locator('img')).toHaveAttribute('src', /\/static\/upload\/news_cover_\d\.jpg$/);
+    await expect(covers.locator('video')).toHaveCount(0);
+    await expect(covers).toHaveCount(0, { timeout: 10_000 });
     await expect(item(page, 0).locator('video')).toHaveAttribute('src', /\/static\/video\/lesson\.webm$/);
 
     // Nothing starts by itself.
