@@ -2,18 +2,13 @@
 // The account tab against the stand-in: the member record it asks for and saves, the menu cells,
 // the banner, the reload after the settings; and the prize wheel's toast.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, shownToasts, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, keepSession, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
 
 interface Recorded {
   method: string;
   path: string;
   body: unknown;
   time: number;
-}
-
-interface Session {
-  userInfo: Record<string, unknown>;
-  token: string;
 }
 
 /** 青青 of 翠苑一区: balances 13.2 and 88.01; the community's first banner advert has an address. */
@@ -31,27 +26,17 @@ test.beforeEach(async ({ page, request }) => {
   await page.context().grantPermissions(['notifications']);
 });
 
-async function signIn(request: APIRequestContext, mobile: string): Promise<Session> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: mobile, code: '123456', kind: '' } });
-  const envelope = (await answer.json()) as { errno: number; data: Session };
-  expect(envelope.errno).toBe(0);
-  return envelope.data;
-}
-
 async function storedSession(page: Page): Promise<Session> {
   return JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.tokenData')))!) as Session;
 }
 
 /** Starts the app with `session` kept from an earlier run, then picks the fourth tab. */
 async function openAccountTab(page: Page, request: APIRequestContext, session: Session): Promise<void> {
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((value) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
-  }, session);
+  await keepSession(page, session);
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeVisible({ timeout: 10_000 });
-  await request.delete('/__control/requests');
+  // Only what the account tab asks counts, not the home tab's prefetch.
+  await afterQuiet(request);
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.account-page')).toBeVisible();
 }

@@ -2,7 +2,7 @@
 // The message list, the appointment list and the appointment details against the stand-in.
 // Callbacks of evaluate run in the browser.
 import type { Locator } from '@playwright/test';
-import { afterQuiet, expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -51,10 +51,6 @@ async function requests(request: APIRequestContext, path: string): Promise<Recor
 }
 
 const bodies = async (request: APIRequestContext, path: string) => (await requests(request, path)).map((r) => r.body);
-
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
-}
 
 /** Scrolls a list to its end, from a little above, so its footer loads the next page. */
 async function scrollToEnd(list: Locator): Promise<void> {

@@ -2,7 +2,7 @@
 // Addresses, the address editor and the pick-up booking against the stand-in, from the account tab:
 // what the member sees, what goes over the wire, and the failure roads.
 import { readFileSync } from 'node:fs';
-import { afterQuiet, expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -24,19 +24,9 @@ async function uploads(request: APIRequestContext): Promise<Recorded[]> {
   return log.filter((r) => r.path === '/upload-service/picUpload/batchUpload');
 }
 
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
-}
-
 /** Signs the first member in through the stand-in, starts the app with that session kept and picks the account tab. */
 async function start(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: '13800138000', code: '123456', kind: '' } });
-  const session = ((await answer.json()) as { data: unknown }).data;
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((value) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
-  }, session);
+  await keepSession(page, await signIn(request));
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('tab', { name: '我的' }).click();

@@ -27,12 +27,18 @@ export const test = base.extend<{ wireRefusalsAllowed: boolean; wireGuard: void 
   ],
 });
 
-/** Signs the seeded member in through the stand-in; the session as the app keeps it. */
-export async function signIn(request: APIRequestContext): Promise<{ token: string }> {
+/** The session as the app keeps it. */
+export interface Session {
+  token: string;
+  userInfo: Record<string, unknown>;
+}
+
+/** Signs a seeded member (小绿 unless told) in through the stand-in; the session as the app keeps it. */
+export async function signIn(request: APIRequestContext, mobile = '13800138000'): Promise<Session> {
   const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
-    form: { phoneNum: '13800138000', code: '123456', kind: '' },
+    form: { phoneNum: mobile, code: '123456', kind: '' },
   });
-  const envelope = (await answer.json()) as { errno: number; data: { token: string } };
+  const envelope = (await answer.json()) as { errno: number; data: Session };
   expect(envelope.errno).toBe(0);
   return envelope.data;
 }
@@ -69,6 +75,11 @@ export { expect };
 export async function withoutPopupAdverts(request: APIRequestContext): Promise<void> {
   await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
 }
+/** Makes the stand-in answer as `spec` says (a path and its errno, data, status or delay). */
+export async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
+}
+
 /** Waits until the stand-in has seen no new request for a moment (the home tab's prefetch among them), then forgets them. */
 export async function afterQuiet(request: APIRequestContext): Promise<void> {
   let seen = -1;

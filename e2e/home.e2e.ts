@@ -2,7 +2,8 @@
 // The home tab against the stand-in: its sections, the pop-up advert, advert taps, the prefetch of
 // the other tabs' lists (with the check-in rule under a fixed clock), the ranking's cases and the two
 // title-only screens.
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { openWithPreferences } from './preferences';
 
 interface Recorded {
   path: string;
@@ -59,26 +60,12 @@ async function prefetchRequests(request: APIRequestContext): Promise<Recorded[]>
   return (await log(request)).filter((r) => prefetchPaths.has(r.path));
 }
 
-async function signIn(request: APIRequestContext, mobile: string): Promise<Record<string, unknown>> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: mobile, code: '123456', kind: '' } });
-  return ((await answer.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
-}
-
 const noPopups = withoutPopupAdverts;
 
 /** Starts the app with the member's session (and any other keys) saved, and waits for the home tab. */
 async function openHome(page: Page, preferences: Record<string, unknown>): Promise<void> {
   await page.context().grantPermissions(['notifications']);
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, preferences);
-  await page.goto('/');
+  await openWithPreferences(page, preferences);
   await expect(page.locator('.home-page')).toBeAttached({ timeout: 8000 });
 }
 

@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 // The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { openWithPreferences } from './preferences';
 
 /** The web page's codec: the JSON array of the UTF-8 bytes of the value's JSON text. */
 const encode = (text: string) => JSON.stringify([...Buffer.from(JSON.stringify(text), 'utf8')]);
@@ -18,27 +19,14 @@ const shown = (page: Page) =>
 
 /** Starts the app with no session, consent given, and waits for the sign-in screen. */
 async function openSignedOut(page: Page): Promise<void> {
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate(() => {
-    localStorage.clear();
-    // Without it the sign-in screen opens the consent question over itself.
-    localStorage.setItem('CapacitorStorage.first', JSON.stringify('true'));
-  });
-  await page.goto('/');
+  // Without "first" the sign-in screen opens the consent question over itself.
+  await openWithPreferences(page, { first: 'true' });
   await expect(route(page, '/loginPage')).toBeAttached({ timeout: 6000 });
 }
 
 /** Starts the app with a member who has a company, and waits for the tab shell. */
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
-    form: { phoneNum: '13800138000', code: '123456', kind: '' },
-  });
-  const { data } = (await answer.json()) as { data: unknown };
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((session) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(session));
-  }, data);
+  await keepSession(page, await signIn(request));
   await page.goto('/');
   await expect(route(page, '/indexPage')).toBeAttached({ timeout: 6000 });
 }

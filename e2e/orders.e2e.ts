@@ -3,14 +3,9 @@
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import { qrSymbol } from '../src/widgets/qr_symbol';
 import type { Locator } from '@playwright/test';
-import { afterQuiet, expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { decodeQr } from './qr_decode';
-
-interface Session {
-  token: string;
-  userInfo: Record<string, unknown>;
-}
 
 interface Logged {
   path: string;
@@ -27,11 +22,6 @@ test.beforeEach(async ({ page, request }) => {
   // The tab shell would otherwise ask about notifications over the account tab.
   await page.context().grantPermissions(['notifications']);
 });
-
-async function signIn(request: APIRequestContext, phone = ME): Promise<Session> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: phone, code: '123456', kind: '' } });
-  return ((await answer.json()) as { data: Session }).data;
-}
 
 /** Starts the app with these preference keys and waits for the tab shell. */
 async function start(page: Page, request: APIRequestContext, preferences: Record<string, unknown>): Promise<void> {

@@ -6,17 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { expect, keepSession, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
 
 interface Logged {
   path: string;
   body: unknown;
   time: number;
-}
-
-interface Session {
-  userInfo: Record<string, unknown>;
-  token: string;
 }
 
 const videos = mkdtempSync(join(tmpdir(), 'lvqiqi-points-'));
@@ -48,11 +43,6 @@ test.beforeEach(async ({ request }) => {
   await withoutPopupAdverts(request);
 });
 
-async function signIn(request: APIRequestContext, mobile: string): Promise<Session> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: mobile, code: '123456', kind: '' } });
-  return ((await answer.json()) as { data: Session }).data;
-}
-
 /**
  * Starts the app signed in and opens the account tab; with `greengold`, the account tab's member
  * record carries that contribution balance (and the tab saves it as the session).
@@ -70,7 +60,8 @@ async function openAccountTab(page: Page, request: APIRequestContext, mobile: st
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.account-page')).toBeVisible();
   if (greengold !== undefined) await expect.poll(() => storedSession(page).then((s) => s.userInfo.greengold)).toBe(greengold);
-  await request.delete('/__control/requests');
+  // Only what the screens under test ask counts, not the home tab's prefetch.
+  await afterQuiet(request);
   return session;
 }
 

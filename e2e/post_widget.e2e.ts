@@ -3,7 +3,7 @@
 // the card's shapes, the flight into the gallery, likes, replies, reports and
 // red envelopes, their failures, and the action pop-up's outside tap.
 import type { Locator } from '@playwright/test';
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -22,13 +22,7 @@ async function requests(request: APIRequestContext, path: string): Promise<Recor
 }
 
 async function openPosts(page: Page, request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: '13800138000', code: '123456', kind: '' } });
-  const session = ((await answer.json()) as { data: unknown }).data;
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((value) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
-  }, session);
+  await keepSession(page, await signIn(request));
   // Counts the flights the page starts.
   await page.addInitScript(() => {
     const doc = document as Document & { startViewTransition?: (update: () => unknown) => unknown };

@@ -4,7 +4,7 @@
 // answer as its store's rule says, and keeps what it shows when a request fails.
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import type { Locator } from '@playwright/test';
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -58,17 +58,8 @@ async function openScreen(
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('.account-page')).toBeVisible();
-  let seen = -1;
-  await expect
-    .poll(async () => {
-      const count = ((await (await request.get('/__control/requests')).json()) as unknown[]).length;
-      const quiet = count === seen;
-      seen = count;
-      return quiet;
-    }, { intervals: [400] })
-    .toBe(true);
+  await afterQuiet(request);
   for (const spec of faults) await fault(request, spec);
-  await request.delete('/__control/requests');
   const cell = cells[route];
   if (cell) await page.getByRole('button', { name: cell, exact: true }).click();
   else await page.evaluate((path) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(path), route);
@@ -83,11 +74,6 @@ async function requests(request: APIRequestContext, path: string): Promise<URLSe
 /** The `start` of every request to `path` matching `filter`, in the order sent. */
 async function starts(request: APIRequestContext, path: string, filter: (fields: URLSearchParams) => boolean = () => true) {
   return (await requests(request, path)).filter(filter).map((f) => Number(f.get('start')));
-}
-
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  const answer = await request.post('/__control/faults', { data: spec });
-  expect(answer.ok()).toBe(true);
 }
 
 const clearFaults = (request: APIRequestContext) => request.delete('/__control/faults');

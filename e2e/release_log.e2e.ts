@@ -1,13 +1,10 @@
 // The built app is a release build: it writes none of its own log lines.
-import { expect, test, withoutPopupAdverts } from './fixtures';
+import { expect, signIn, test, withoutPopupAdverts } from './fixtures';
 
 test('a release build logs no requests, answers or app events', async ({ page, request, context }) => {
   await request.post('/__control/reset');
   await withoutPopupAdverts(request);
-  const login = await request.post('/auth-service/appLogin/phoneCodeLogin', {
-    form: { phoneNum: '13800138000', code: '123456', kind: '' },
-  });
-  const session = ((await login.json()) as { data: unknown }).data;
+  const session = await signIn(request);
   await context.grantPermissions(['notifications']);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { afterQuiet, expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Hooks {
   __openRoute(path: string): Promise<unknown>;
@@ -38,15 +38,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 async function signedIn(page: Page, request: APIRequestContext): Promise<void> {
   await request.post('/__control/reset');
   await withoutPopupAdverts(request);
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
-    form: { phoneNum: '13800138000', code: '123456', kind: '' },
-  });
-  const session = ((await answer.json()) as { data: unknown }).data;
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((value) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
-  }, session);
+  await keepSession(page, await signIn(request));
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
   // The home tab's own requests and its prefetch of the other tabs' lists are over before the log starts.

@@ -2,7 +2,7 @@
 // The settings screen against the stand-in: a new picture and nickname, the mobile change with its
 // own SMS countdown, log out and the account-closing prompt. Callbacks of evaluate run in the browser.
 import { join } from 'node:path';
-import { expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { recordToasts, toastsSeen } from './toasts';
 
@@ -33,10 +33,6 @@ const cell = (page: Page, title: string) => route(page, '/settingPage').getByRol
 async function requests(request: APIRequestContext, path: string): Promise<Recorded[]> {
   const log = (await (await request.get('/__control/requests')).json()) as Recorded[];
   return log.filter((r) => r.path === path);
-}
-
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
 }
 
 let session: Session;

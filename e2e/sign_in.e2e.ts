@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The member's road from a fresh install: the start screen, consent, SMS sign-in, the company
 // choice and the tab shell, against the stand-in. Callbacks of evaluate run in the browser.
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { recordToasts, toastsSeen } from './toasts';
 
@@ -51,10 +51,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 async function requests(request: APIRequestContext, path?: string): Promise<Recorded[]> {
   const log = (await (await request.get('/__control/requests')).json()) as Recorded[];
   return path === undefined ? log : log.filter((r) => r.path === path);
-}
-
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
 }
 
 /** Starts the app on a device whose key-value store holds `preferences` (as the app writes them). */

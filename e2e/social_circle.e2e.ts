@@ -2,7 +2,7 @@
 // The circle tab against the stand-in, reached from the tab shell: catalogs, paging by createTime,
 // a slow answer of another catalog, the advert tap, the composer with pictures through the file
 // chooser and red envelopes, and another member's page with blocking and reporting.
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -26,10 +26,6 @@ async function requests(request: APIRequestContext, path: string): Promise<Recor
   return log.filter((r) => r.path === path);
 }
 
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
-}
-
 /** The stand-in's serials of a catalog's newest posts, in the order it answers them. */
 async function catalogPosts(request: APIRequestContext, token: string, catolog: string): Promise<{ serial: string; createTime: number }[]> {
   const answer = await request.post(POSTS, { form: { catolog, lastPostTimeStamp: '0', quantity: '10', content: '' }, headers: { Authorization: token } });
@@ -38,13 +34,8 @@ async function catalogPosts(request: APIRequestContext, token: string, catolog: 
 
 /** Signs in as 小绿 and opens the circle tab from the tab shell; answers the session token. */
 async function openCircle(page: Page, request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: '13800138000', code: '123456', kind: '' } });
-  const session = ((await answer.json()) as { data: { token: string } }).data;
-  await page.goto('/static/doruva/about.html');
-  await page.evaluate((value) => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value));
-  }, session);
+  const session = await signIn(request);
+  await keepSession(page, session);
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
   await homePostsThenForget(page, request);
@@ -53,10 +44,10 @@ async function openCircle(page: Page, request: APIRequestContext): Promise<strin
   return session.token;
 }
 
-/** The home tab asks for its hot posts first; the log starts after they are shown. */
+/** The home tab asks for its hot posts first; the log starts after they are shown and its prefetch is over. */
 async function homePostsThenForget(page: Page, request: APIRequestContext): Promise<void> {
   await expect(page.locator('.home-hot-posts .post-card').first()).toBeVisible();
-  await request.delete('/__control/requests');
+  await afterQuiet(request);
 }
 
 async function openComposer(page: Page): Promise<void> {
@@ -148,10 +139,7 @@ test.describe('the feed', () => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     await fault(request, { path: '/circle-service/catologConfig/getCompanyCatologs', status: 500 });
-    const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', { form: { phoneNum: '13800138000', code: '123456', kind: '' } });
-    const session = ((await answer.json()) as { data: unknown }).data;
-    await page.goto('/static/doruva/about.html');
-    await page.evaluate((value) => localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value)), session);
+    await keepSession(page, await signIn(request));
     await page.goto('/');
     await homePostsThenForget(page, request);
     await page.getByRole('tab', { name: '圈子' }).tap();

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The start-up road of the built app: start screen, update check, session routing and the tab shell.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -9,11 +9,6 @@ interface Recorded {
   path: string;
   body: unknown;
   time: number;
-}
-
-interface Session {
-  userInfo: Record<string, unknown>;
-  token: string;
 }
 
 const manifestPath = '/static/doruva/update.json';
@@ -58,15 +53,6 @@ test.beforeEach(async ({ page, request }) => {
 
 function removedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { removedKeys: string[] }).removedKeys);
-}
-
-async function signIn(request: APIRequestContext, mobile: string): Promise<Session> {
-  const answer = await request.post('/auth-service/appLogin/phoneCodeLogin', {
-    form: { phoneNum: mobile, code: '123456', kind: '' },
-  });
-  const envelope = (await answer.json()) as { errno: number; data: Session };
-  expect(envelope.errno).toBe(0);
-  return envelope.data;
 }
 
 async function openSignedIn(page: Page, request: APIRequestContext, mobile = withCompany): Promise<void> {
