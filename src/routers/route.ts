@@ -5,6 +5,11 @@ import * as handlers from './route_handlers';
 export class Routes {
   static readonly webPage = '/webPage';
 
+  /** The in-app web page's route for `url` under the bar title `title`. */
+  static webPagePath(title: string, url: string): string {
+    return `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode(title)}&url=${AppRouter.jsonUtf8Encode(url)}`;
+  }
+
   static readonly table: ReadonlyArray<readonly [string, RouteHandler]> = [
     ['/', handlers.splashPageHandler],
     ['/indexPage', handlers.indexPageHandler],

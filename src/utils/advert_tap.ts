@@ -10,6 +10,5 @@ import { Routes } from '../routers/route';
  */
 export function onAdvertTap(context: BuildContext, advert: Pick<AdvertModel, 'serial' | 'url'>): Promise<unknown> {
   ServiceApi.instance.addAdReadEd(context, advert.serial).catch(() => {});
-  const path = `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode('')}&url=${AppRouter.jsonUtf8Encode(advert.url)}`;
-  return AppRouter.navigateTo(context, path);
+  return AppRouter.navigateTo(context, Routes.webPagePath('', advert.url));
 }

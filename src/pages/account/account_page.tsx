@@ -35,10 +35,6 @@ export const MaskClipper = {
   },
 };
 
-function webPagePath(title: string, url: string): string {
-  return `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode(title)}&url=${AppRouter.jsonUtf8Encode(url)}`;
-}
-
 interface MenuCell {
   label: string;
   icon: string;
@@ -81,9 +77,9 @@ const menuRows: readonly (readonly MenuCell[])[] = [
     cell('每日奖励', 'daily_reward.png', '/dailyRewardPage'),
   ],
   [
-    cell('隐私政策', 'privacy_policy.png', () => webPagePath('隐私政策', Constants.privacyUrl)),
-    cell('用户协议', 'instructions.png', () => webPagePath('用户协议', Constants.agreementUrl)),
-    cell('关于我们', 'about_us.png', () => webPagePath('关于我们', Constants.aboutUrl)),
+    cell('隐私政策', 'privacy_policy.png', () => Routes.webPagePath('隐私政策', Constants.privacyUrl)),
+    cell('用户协议', 'instructions.png', () => Routes.webPagePath('用户协议', Constants.agreementUrl)),
+    cell('关于我们', 'about_us.png', () => Routes.webPagePath('关于我们', Constants.aboutUrl)),
   ],
 ];
 

@@ -36,10 +36,6 @@ function platformKind(): string {
   return platform === 'android' || platform === 'ios' ? platform : '';
 }
 
-function documentPath(title: string, url: string): string {
-  return `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode(title)}&url=${AppRouter.jsonUtf8Encode(url)}`;
-}
-
 class _LoginPageState {
   // A session kept through an expiry still names its number; after a log out there is none.
   readonly phoneController = new TextEditingController(UserNotifier.tokenModel?.userInfo.mobile ?? '');
@@ -168,8 +164,8 @@ class _LoginPageState {
         title="协议"
         contentWidget={
           <ConsentText
-            onPrivacy={() => void AppRouter.navigateTo(this.context, documentPath('隐私政策', Constants.privacyUrl))}
-            onAgreement={() => void AppRouter.navigateTo(this.context, documentPath('用户协议', Constants.agreementUrl))}
+            onPrivacy={() => void AppRouter.navigateTo(this.context, Routes.webPagePath('隐私政策', Constants.privacyUrl))}
+            onAgreement={() => void AppRouter.navigateTo(this.context, Routes.webPagePath('用户协议', Constants.agreementUrl))}
           />
         }
         cancelText="拒绝"

@@ -147,8 +147,7 @@ class _HomePageState {
   /** Its own tap: no read report, the advert's title, and the dialog stays beneath the web page. */
   private onPopupTap(advert: AdvertModel): void {
     if (advert.url === '') return;
-    const path = `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode(advert.title)}&url=${AppRouter.jsonUtf8Encode(advert.url)}`;
-    void AppRouter.navigateTo(this.context, path);
+    void AppRouter.navigateTo(this.context, Routes.webPagePath(advert.title, advert.url));
   }
 }
 
