@@ -15,6 +15,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { showFirstFieldError } from '../../widgets/field_errors';
 import { FocusNode } from '../../widgets/focus_node';
 import { palette } from '../../widgets/palette';
 import { RegionPicker } from '../../widgets/region_picker/region_picker';
@@ -75,18 +76,13 @@ class _AddressEditPageState {
   };
 
   save = (): void => {
-    const checks: [ValueNotifier<string | null>, FocusNode | null][] = [
+    const failed = showFirstFieldError([
       [this.nameError, this.nameFocus],
       [this.phoneError, this.phoneFocus],
       [this.regionError, null],
       [this.detailError, this.detailFocus],
-    ];
-    for (const [error, focus] of checks) {
-      if (error.value === null) continue;
-      void ToastUtil.show(error.value);
-      focus?.requestFocus();
-      return;
-    }
+    ]);
+    if (failed) return;
     for (const node of [this.nameFocus, this.phoneFocus, this.detailFocus]) node.unfocus();
     if (this.isEdit) this._updAddressById();
     else this._insertAddress();

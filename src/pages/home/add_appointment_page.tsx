@@ -19,6 +19,7 @@ import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DatePicker } from '../../widgets/datetime_picker/date_picker';
+import { showFirstFieldError } from '../../widgets/field_errors';
 import { FocusNode } from '../../widgets/focus_node';
 import { palette } from '../../widgets/palette';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -108,18 +109,13 @@ class _AddAppointmentPageState {
 
   submit = (): void => {
     if (this.submitting) return;
-    const checks: [ValueNotifier<string | null>, FocusNode | null][] = [
+    const failed = showFirstFieldError([
       [this.typeError, null],
       [this.weightError, this.weightFocus],
       [this.timeError, null],
       [this.addressError, null],
-    ];
-    for (const [error, focus] of checks) {
-      if (error.value === null) continue;
-      void ToastUtil.show(error.value);
-      focus?.requestFocus();
-      return;
-    }
+    ]);
+    if (failed) return;
     this.weightFocus.unfocus();
     this.remarkFocus.unfocus();
     this.submitting = true;
