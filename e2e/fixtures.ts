@@ -52,21 +52,27 @@ export async function keepSession(page: Page, session: unknown): Promise<void> {
   }, session);
 }
 
-/** From the next page load on, records the text of every toast the app shows; read them with `shownToasts`. */
+/** From the next page load on, records every toast the app shows, however briefly, in order; read them with `shownToasts`. */
 export async function watchToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { toasts: string[] }).toasts = seen;
+    const seen: [text: string, gravity: string | undefined][] = [];
+    (window as unknown as { toasts: typeof seen }).toasts = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) if (node instanceof HTMLElement && node.classList.contains('app-toast')) seen.push(node.textContent ?? '');
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('app-toast')) seen.push([node.textContent ?? '', node.dataset.gravity]);
+        }
       }
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
-export function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+/** The texts of the toasts recorded so far; with `withGravity`, each as "text gravity". */
+export function shownToasts(page: Page, { withGravity = false } = {}): Promise<string[]> {
+  return page.evaluate(
+    (gravity) => (window as unknown as { toasts: [string, string | undefined][] }).toasts.map(([text, g]) => (gravity ? `${text} ${g}` : text)),
+    withGravity,
+  );
 }
 
 export { expect };

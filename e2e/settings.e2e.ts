@@ -2,9 +2,8 @@
 // The settings screen against the stand-in: a new picture and nickname, the mobile change with its
 // own SMS countdown, log out and the account-closing prompt. Callbacks of evaluate run in the browser.
 import { join } from 'node:path';
-import { expect, fault, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
-import { recordToasts, toastsSeen } from './toasts';
 
 interface Recorded {
   path: string;
@@ -43,7 +42,7 @@ test.beforeEach(async ({ page, request }) => {
   // Else the tab shell first asks to allow notifications.
   await page.context().grantPermissions(['notifications']);
   session = (await signIn(request)) as unknown as Session;
-  await recordToasts(page);
+  await watchToasts(page);
   await openWithPreferences(page, { tokenData: session, first: 'true' });
   await expect(route(page, '/indexPage')).toBeVisible({ timeout: 8000 });
   // The member's way: the account tab's "设置".
@@ -99,7 +98,7 @@ test('an empty nickname toasts and keeps the dialog; at most 10 characters; a fa
   await nickname.getByRole('button', { name: '清除' }).click();
   await expect(field).toHaveValue('');
   await nickname.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => toastsSeen(page)).toEqual(['请输入昵称 center']);
+  await expect.poll(() => shownToasts(page, { withGravity: true })).toEqual(['请输入昵称 center']);
   await expect(nickname).toBeVisible();
 
   await field.pressSequentially('一二三四五六七八九十十一');
@@ -144,7 +143,7 @@ test('the mobile change: its own countdown runs on while the dialog is closed; a
   await cell(page, '手机号码').click();
   let mobile = dialog(page, '修改手机号');
   await mobile.getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => toastsSeen(page)).toEqual(['请输入手机号 center']);
+  await expect.poll(() => shownToasts(page, { withGravity: true })).toEqual(['请输入手机号 center']);
   await expect(mobile.getByPlaceholder('请输入手机号码')).toBeFocused();
   expect(await requests(request, sendMsgPath)).toEqual([]);
 
@@ -152,14 +151,14 @@ test('the mobile change: its own countdown runs on while the dialog is closed; a
   await mobile.getByRole('button', { name: '获取验证码' }).click();
   await expect(mobile.getByRole('button', { name: /^剩余：(60|59)s$/ })).toBeVisible();
   await mobile.getByRole('button', { name: /^剩余/ }).click();
-  await expect.poll(() => toastsSeen(page)).toEqual(['请输入手机号 center', '请稍等 center']);
+  await expect.poll(() => shownToasts(page, { withGravity: true })).toEqual(['请输入手机号 center', '请稍等 center']);
   expect((await requests(request, sendMsgPath)).map((r) => r.body)).toEqual([
     `phonenum=13700000001&templateId=889573&smsSign=${encodeURIComponent('澄川科技')}`,
   ]);
 
   // A valid number without a code.
   await mobile.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => toastsSeen(page)).toEqual(['请输入手机号 center', '请稍等 center', '请输入验证码 center']);
+  await expect.poll(() => shownToasts(page, { withGravity: true })).toEqual(['请输入手机号 center', '请稍等 center', '请输入验证码 center']);
   await mobile.getByPlaceholder('请输入验证码').fill('000000');
   await mobile.getByRole('button', { name: '取消' }).click();
   await expect(mobile).toHaveCount(0);

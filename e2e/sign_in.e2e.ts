@@ -1,9 +1,8 @@
 /// <reference lib="dom" />
 // The member's road from a fresh install: the start screen, consent, SMS sign-in, the company
 // choice and the tab shell, against the stand-in. Callbacks of evaluate run in the browser.
-import { expect, fault, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, shownToasts, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
-import { recordToasts, toastsSeen } from './toasts';
 
 interface Recorded {
   method: string;
@@ -32,7 +31,7 @@ const bindPath = '/zeb-service/company/initCompanyForMember';
 test.beforeEach(async ({ page, request }) => {
   await request.post('/__control/reset');
   await withoutPopupAdverts(request);
-  await recordToasts(page);
+  await watchToasts(page);
 });
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -130,7 +129,7 @@ test.describe('the SMS code', () => {
     await expect(page.getByRole('button', { name: /^剩余：(60|59)s$/ })).toBeVisible();
     await expect(page.getByRole('button', { name: /^剩余：5[78]s$/ })).toBeVisible({ timeout: 3000 });
     await page.getByRole('button', { name: /^剩余/ }).click();
-    await expect.poll(() => toastsSeen(page)).toEqual(['请稍等 center']);
+    await expect.poll(() => shownToasts(page, { withGravity: true })).toEqual(['请稍等 center']);
     const sent = await requests(request, sendMsgPath);
     expect(sent.map((r) => r.body)).toEqual([`phonenum=${withCompany}&templateId=889573&smsSign=${encodeURIComponent('澄川科技')}`]);
   });
@@ -140,7 +139,7 @@ test.describe('the SMS code', () => {
     await numberField(page).fill('1380013');
     await codeField(page).click();
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => toastsSeen(page)).toEqual(['请输入正确的手机号码 center']);
+    await expect.poll(() => shownToasts(page, { withGravity: true })).toEqual(['请输入正确的手机号码 center']);
     await expect(numberField(page)).toBeFocused();
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
     expect(await requests(request, sendMsgPath)).toEqual([]);
@@ -255,7 +254,7 @@ test.describe('signing in', () => {
       await expect.poll(async () => (await requests(request, loginPath)).length).toBe(1);
       await expect(page.locator('.loading-box')).toHaveCount(0);
       await page.waitForTimeout(500);
-      expect(await toastsSeen(page)).toEqual(shown);
+      expect(await shownToasts(page, { withGravity: true })).toEqual(shown);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(route(page, '/loginPage')).toBeVisible();
       await expect(numberField(page)).toHaveValue(withCompany);
