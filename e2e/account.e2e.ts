@@ -2,7 +2,7 @@
 // The account tab against the stand-in: the member record it asks for and saves, the menu cells,
 // the banner, the reload after the settings; and the prize wheel's toast.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { afterQuiet, expect, keepSession, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
+import { afterQuiet, expect, keepSession, openRoute, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
 
 interface Recorded {
   method: string;
@@ -153,7 +153,7 @@ test.describe('the prize wheel', () => {
   async function openWheel(page: Page, request: APIRequestContext): Promise<number> {
     await openAccountTab(page, request, await signIn(request, qingqing));
     // Nothing in the app opens it; its path alone does.
-    await page.evaluate(() => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute('/turntablePage'));
+    await openRoute(page, '/turntablePage');
     await expect(page.getByRole('heading', { name: '幸运大转盘' })).toBeVisible();
     return Date.now();
   }

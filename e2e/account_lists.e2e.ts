@@ -2,7 +2,7 @@
 // The message list, the appointment list and the appointment details against the stand-in.
 // Callbacks of evaluate run in the browser.
 import type { Locator } from '@playwright/test';
-import { afterQuiet, expect, fault, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -31,8 +31,6 @@ const messagesPath = '/zeb-service/message/getMyMessage';
 const appointmentsPath = '/zeb-service/T4_pritem/getMyAppointmentRecord';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const openRoute = (page: Page, path: string) =>
-  page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 /** How many rows a saved list holds: the store keeps the JSON text of the list as a JSON string. */
 const storedCount = async (page: Page, key: string) => (JSON.parse(JSON.parse((await stored(page, key))!) as string) as unknown[]).length;

@@ -81,6 +81,11 @@ export { expect };
 export async function withoutPopupAdverts(request: APIRequestContext): Promise<void> {
   await request.post('/__control/faults', { data: { path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] } });
 }
+/** Opens `path` as a screen would, through the test build's hook; does not wait for the screen or its answer. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
+}
+
 /** Makes the stand-in answer as `spec` says (a path and its errno, data, status or delay). */
 export async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);

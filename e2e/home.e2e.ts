@@ -2,7 +2,7 @@
 // The home tab against the stand-in: its sections, the pop-up advert, advert taps, the prefetch of
 // the other tabs' lists (with the check-in rule under a fixed clock), the ranking's cases and the two
 // title-only screens.
-import { expect, fault, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -408,7 +408,7 @@ test('the payment result and coupon choice screens show their titles and go back
   await noPopups(request);
   await openSignedIn(page, request);
   for (const [path, title] of [['/payResultPage', '支付结果'], ['/selectCouponPage', '选择优惠券']] as const) {
-    await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
+    await openRoute(page, path);
     const screen = route(page, path);
     await expect(screen).toBeAttached();
     await expect(screen.locator('.app-bar-title')).toHaveText(title);

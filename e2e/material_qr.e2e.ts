@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -40,7 +40,7 @@ async function openScreen(page: Page, request: APIRequestContext, memberNo?: str
   await page.clock.pauseAt(Date.now() + 60_000);
   await request.delete('/__control/requests');
   if (random !== undefined) await randomIs(page, random);
-  await page.evaluate(() => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute('/materialQrPage'));
+  await openRoute(page, '/materialQrPage');
   await expect(page.locator('.material-chip').first()).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 /** The web page's codec: the JSON array of the UTF-8 bytes of the value's JSON text. */
@@ -31,9 +31,9 @@ async function openSignedIn(page: Page, request: APIRequestContext): Promise<voi
   await expect(route(page, '/indexPage')).toBeAttached({ timeout: 6000 });
 }
 
-/** Opens a route as a screen would. */
-async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
+/** Opens a route as a screen would and waits for its page. */
+async function openShown(page: Page, path: string): Promise<void> {
+  await openRoute(page, path);
   await expect(route(page, path)).toBeAttached();
 }
 
@@ -45,7 +45,7 @@ for (const [what, path] of [
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     await openSignedOut(page);
-    await openRoute(page, path);
+    await openShown(page, path);
     await expect.poll(() => route(page, path).innerHTML()).toBe('');
     await expect.poll(() => shown(page)).toEqual([path]);
 
@@ -54,7 +54,7 @@ for (const [what, path] of [
     await expect.poll(() => shown(page)).toEqual(['/loginPage']);
     await expect(route(page, '/loginPage').getByRole('heading', { name: '手机号码登录' })).toBeVisible();
     // The rest of the app still works.
-    await openRoute(page, '/couponPage');
+    await openShown(page, '/couponPage');
     await expect(route(page, '/couponPage')).toContainText('可用优惠券');
     expect(pageErrors).toEqual([]);
   });
@@ -63,7 +63,7 @@ for (const [what, path] of [
 test('"确定" on the tab shell over the sign-in screen shows the sign-in screen', async ({ page }) => {
   await openSignedOut(page);
   // Where a member who has just chosen a company stands: the shell over the sign-in route.
-  await openRoute(page, '/indexPage');
+  await openShown(page, '/indexPage');
   await expect(route(page, '/indexPage').locator('.index-body .home-page')).toBeAttached();
   const question = page.getByRole('dialog', { name: '是否退出?' });
   await page.goBack();
@@ -76,7 +76,7 @@ test('"确定" on the tab shell over the sign-in screen shows the sign-in screen
 test('"确定" on a game page slides it out on its way back to the tab shell', async ({ page, request }) => {
   await openSignedIn(page, request);
   const path = `/webPage?title=${encode('活动')}&url=${encode('<p>游戏进行中</p>')}&display=false`;
-  await openRoute(page, path);
+  await openShown(page, path);
   await expect(page.frameLocator('iframe.web-view').locator('p')).toHaveText('游戏进行中');
   await page.getByRole('button', { name: '返回' }).click();
   // The page's horizontal offset on every frame until it is gone.

@@ -4,7 +4,7 @@
 // number; and with location refused the map keeps its start view.
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import gcoord from 'gcoord';
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -33,7 +33,7 @@ async function openMap(page: Page, request: APIRequestContext): Promise<{ token:
   await keepSession(page, session);
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
-  await page.evaluate(() => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute('/nearTerminalPage'));
+  await openRoute(page, '/nearTerminalPage');
   await expect(page.locator('[data-route="/nearTerminalPage"] .maplibregl-canvas')).toBeVisible();
   return session;
 }

@@ -3,7 +3,7 @@
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import { qrSymbol } from '../src/widgets/qr_symbol';
 import type { Locator } from '@playwright/test';
-import { afterQuiet, expect, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 import { decodeQr } from './qr_decode';
 
@@ -29,11 +29,6 @@ async function start(page: Page, request: APIRequestContext, preferences: Record
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached({ timeout: 6000 });
   // Only what the screens under test ask counts, not the home tab's prefetch.
   await afterQuiet(request);
-}
-
-/** Opens a route through the test build's hook, for what no screen opens as it is. */
-async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
 }
 
 /** The member's way in: the fourth tab, then its button (a menu cell or the header's code). */

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The order screen against the stand-in: totals and coupons, the e-voucher
 // payment, the cabinet exchange with its status checks, the activity's code.
-import { afterQuiet, withoutPopupAdverts, expect, keepSession, shownToasts, signIn, test, watchToasts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, keepSession, openRoute, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -26,7 +26,7 @@ async function openOrder(page: Page, request: APIRequestContext, query: string):
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
   // Only what the order screen asks counts, not the home tab's prefetch.
   await afterQuiet(request);
-  const open = (path: string) => page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
+  const open = (path: string) => openRoute(page, path);
   await open('/productsExchangePage');
   await expect(page.locator('[data-route="/productsExchangePage"]')).toBeVisible();
   await open(`/payOrderPage${query}`);
@@ -113,7 +113,7 @@ test('a refused payment shows the server\'s message; a balance too low sends not
   await expect(dialog).toHaveCount(0);
   await expect(page.locator(order)).toBeVisible();
 
-  await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), `/payOrderPage${voucher('SKU00404', '10.0', 129)}`);
+  await openRoute(page, `/payOrderPage${voucher('SKU00404', '10.0', 129)}`);
   // 1280.5 held, 1290.0 to pay.
   await page.locator(order).last().locator('.pay-order-action').click();
   await expect.poll(() => shownToasts(page)).toEqual(['积分不足']);

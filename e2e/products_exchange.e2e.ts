@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -36,7 +36,7 @@ async function openShop(page: Page, request: APIRequestContext): Promise<void> {
   await keepSession(page, await signIn(request));
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
-  await page.evaluate(() => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute('/productsExchangePage'));
+  await openRoute(page, '/productsExchangePage');
   await expect(page.locator(screen)).toBeVisible();
 }
 

@@ -4,7 +4,7 @@
 // answer as its store's rule says, and keeps what it shows when a request fails.
 // Callbacks of evaluate run in the browser, hence the DOM types.
 import type { Locator } from '@playwright/test';
-import { afterQuiet, expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -62,7 +62,7 @@ async function openScreen(
   for (const spec of faults) await fault(request, spec);
   const cell = cells[route];
   if (cell) await page.getByRole('button', { name: cell, exact: true }).click();
-  else await page.evaluate((path) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(path), route);
+  else await openRoute(page, route);
   await expect(page.locator(`[data-route="${route}"]`)).toBeAttached();
 }
 

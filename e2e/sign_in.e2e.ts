@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The member's road from a fresh install: the start screen, consent, SMS sign-in, the company
 // choice and the tab shell, against the stand-in. Callbacks of evaluate run in the browser.
-import { expect, fault, shownToasts, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, openRoute, shownToasts, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 interface Recorded {
@@ -42,9 +42,6 @@ const signInButton = (page: Page) => page.getByRole('button', { name: '登录', 
 
 /** The calls of the analytics and push channel, as the test build records them. */
 const umengCalls = (page: Page) => page.evaluate(() => (window as unknown as { __umengCalls?: unknown[] }).__umengCalls ?? []);
-/** Opens a route as a screen would; test builds only. */
-const openRoute = (page: Page, path: string) =>
-  page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 async function requests(request: APIRequestContext, path?: string): Promise<Recorded[]> {

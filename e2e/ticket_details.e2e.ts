@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The e-voucher details against the stand-in: the member's way from the shop's
 // e-voucher tab, the specification chooser, the quantity and the order route.
-import { expect, keepSession, shownToasts as toasts, signIn, test, watchToasts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, openRoute, shownToasts as toasts, signIn, test, watchToasts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -19,7 +19,7 @@ async function start(page: Page, request: APIRequestContext, route: string): Pro
   await keepSession(page, await signIn(request));
   await page.goto('/');
   await expect(page.locator('[data-route="/indexPage"]')).toBeAttached();
-  await page.evaluate((path) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(path), route);
+  await openRoute(page, route);
 }
 
 async function logged(request: APIRequestContext, path: string): Promise<Record<string, string>[]> {

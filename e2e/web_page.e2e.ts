@@ -2,7 +2,7 @@
 // The in-app web page against the stand-in: the session token on the address,
 // the JavaScript bridge with a test H5 page, the other content kinds and the error page.
 // Callbacks of evaluate run in the browser, hence the DOM types.
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type Frame, type Page } from './fixtures';
+import { expect, keepSession, openRoute, signIn, test, withoutPopupAdverts, type Frame, type Page } from './fixtures';
 
 interface TestPage {
   send(text: string): void;
@@ -23,7 +23,7 @@ async function openWebPage(page: Page, content: string, { title = '活动', disp
   // Screens that open the web page come later: start the app, then open it as they will.
   await page.goto('/');
   await expect(page.locator('[data-route="/loginPage"], [data-route="/indexPage"], [data-route="/companyPage"]')).toBeAttached();
-  await page.evaluate((p) => void (window as unknown as { __openRoute(path: string): Promise<unknown> }).__openRoute(p), path);
+  await openRoute(page, path);
   await expect(page.locator('[data-route^="/webPage"]')).toBeAttached();
 }
 
