@@ -2,7 +2,7 @@
 // The discovery tab against the stand-in, reached from the tab shell: the week's check-in tiles and
 // today's check-in, the game slots, the news by catalog and cursor, a slow answer of another catalog,
 // HTML news without the bridge, and the reading time on leaving. The browser clock is Playwright's.
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -31,10 +31,6 @@ const dialog = (page: Page) => page.locator('.confirm-dialog');
 async function requests(request: APIRequestContext, path: string): Promise<Recorded[]> {
   const log = (await (await request.get('/__control/requests')).json()) as Recorded[];
   return log.filter((r) => r.path === path);
-}
-
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/faults', { data: spec })).ok()).toBe(true);
 }
 
 /** The stand-in's newest news of a catalog before `before`, as it answers them. */

@@ -2,7 +2,7 @@
 // The videos of the discovery tab against the stand-in, reached from the tab shell, playing the
 // stand-in's real video file: the cover until the player is ready, one video at a time, the play
 // report past 10 s, players released when scrolled away, repeats on load-more, the watching time.
-import { expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -27,7 +27,7 @@ async function requests(request: APIRequestContext, path: string): Promise<Recor
 async function openVideos(page: Page, request: APIRequestContext, ...faults: Record<string, unknown>[]): Promise<void> {
   await request.post('/__control/reset');
   await withoutPopupAdverts(request);
-  for (const fault of faults) expect((await request.post('/__control/faults', { data: fault })).ok()).toBe(true);
+  for (const spec of faults) await fault(request, spec);
   // The tab shell would otherwise ask about notifications over the tab.
   await page.context().grantPermissions(['notifications']);
   await keepSession(page, await signIn(request));
@@ -145,7 +145,7 @@ test.describe('videos', () => {
   test('a catalog tap stops the playing video and shows the loading view until the new list comes', async ({ page, request }) => {
     await openVideos(page, request);
     await start(page, 0);
-    await request.post('/__control/faults', { data: { path: LIST, delayMs: 1000 } });
+    await fault(request, { path: LIST, delayMs: 1000 });
     await page.getByRole('tab', { name: '绿色生活' }).tap();
     await expect(page.locator('.find-video-loading')).toContainText('正在加载');
     await expect(page.locator('video')).toHaveCount(0);

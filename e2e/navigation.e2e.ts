@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
-import { expect, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
 
 /** The web page's codec: the JSON array of the UTF-8 bytes of the value's JSON text. */
@@ -60,7 +60,10 @@ for (const [what, path] of [
   });
 }
 
-test('"确定" on the tab shell over the sign-in screen shows the sign-in screen', async ({ page }) => {
+test('"确定" on the tab shell over the sign-in screen shows the sign-in screen', async ({ page, request }) => {
+  // Without a session the home tab's hot posts would be refused, and that refusal alone shows the sign-in
+  // screen: they answer none here, so only the back key can take the shell away.
+  await fault(request, { path: '/circle-service/circleTopic/getPosts', errno: 0, data: [], once: false });
   await openSignedOut(page);
   // Where a member who has just chosen a company stands: the shell over the sign-in route.
   await openShown(page, '/indexPage');

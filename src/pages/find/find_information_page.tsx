@@ -20,7 +20,7 @@ const newsKind = 2;
 
 /** The route text of a news item: the web page titled "资讯" with the item's content. */
 export function newsRoute(item: NewsModel): string {
-  return `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode('资讯')}&url=${AppRouter.jsonUtf8Encode(item.content)}`;
+  return Routes.webPagePath('资讯', item.content);
 }
 
 class _FindInformationPageState {
