@@ -8,7 +8,7 @@ import { AddressNotifier } from '../../stores/address_notifier';
 import { freshDeviceForEachTest, settle } from '../../stores/store_fixtures';
 import { UserNotifier } from '../../stores/user_notifier';
 import { mountScreens, shownPage, type ScreenHarness } from '../../test/screen_harness';
-import { ToastUtil } from '../../utils/toast_util';
+import { recordToasts } from '../../test/toast_recorder';
 
 freshDeviceForEachTest();
 
@@ -31,11 +31,7 @@ let toasts: string[];
 let screens: ScreenHarness;
 
 beforeEach(async () => {
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation(async (message) => {
-    toasts.push(message);
-    return true;
-  });
+  toasts = recordToasts();
   UserNotifier.tokenModel = TokenModel.fromJson({ userInfo: { autoid: 1, memberno: 'M1', membername: '小绿', mobile: '13800138000', createdat: 0 }, token: 't' });
   screens = await mountScreens();
 });

@@ -10,7 +10,7 @@ import { freshDeviceForEachTest, settle } from '../../stores/store_fixtures';
 import { UserNotifier } from '../../stores/user_notifier';
 import { mountScreens, shownPage, type ScreenHarness } from '../../test/screen_harness';
 import { ImageCompressUtil } from '../../utils/image_compress_util';
-import { ToastUtil } from '../../utils/toast_util';
+import { recordToasts } from '../../test/toast_recorder';
 
 freshDeviceForEachTest();
 
@@ -25,11 +25,7 @@ let picker: FakePicturePicker;
 let screens: ScreenHarness;
 
 beforeEach(async () => {
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation(async (message) => {
-    toasts.push(message);
-    return true;
-  });
+  toasts = recordToasts();
   vi.spyOn(ImageCompressUtil, 'testCompressList').mockImplementation(async (bytes) => bytes.slice(3));
   picker = new FakePicturePicker();
   PicturePicker.use(picker);

@@ -11,8 +11,8 @@ import { StoreProvider } from '../../platform/provider';
 import { useBuildContext } from '../../platform/build_context';
 import { UserNotifier } from '../../stores/user_notifier';
 import { ImageCompressUtil } from '../../utils/image_compress_util';
-import { ToastUtil } from '../../utils/toast_util';
 import SendPage from './send_page';
+import { recordToasts } from '../../test/toast_recorder';
 
 // A 1 x 1 PNG: a real picture for the thumbnails.
 const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) =>
@@ -74,11 +74,7 @@ const publish = () => page.getByRole('button', { name: '发表' }).click();
 beforeEach(() => {
   picker = new FakePicturePicker();
   PicturePicker.use(picker);
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation(async (message: string) => {
-    toasts.push(message);
-    return true;
-  });
+  toasts = recordToasts();
 });
 
 afterEach(() => {
