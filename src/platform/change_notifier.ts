@@ -36,11 +36,14 @@ export class ChangeNotifier {
   }
 }
 
-/** Holds one value and notifies whenever a different value is set. */
+/** Holds one value and notifies whenever a different value is set; `same` says what counts as different. */
 export class ValueNotifier<T> extends ChangeNotifier {
   private _value: T;
 
-  constructor(value: T) {
+  constructor(
+    value: T,
+    private readonly same: (a: T, b: T) => boolean = Object.is,
+  ) {
     super();
     this._value = value;
   }
@@ -50,7 +53,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 
   set value(next: T) {
-    if (Object.is(next, this._value)) return;
+    if (this.same(next, this._value)) return;
     this._value = next;
     this.notifyListeners();
   }

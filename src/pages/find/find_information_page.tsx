@@ -14,7 +14,7 @@ import { ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { showReportSheet } from '../../widgets/report_widget';
-import { CatalogPageFrame, CatalogPill, CatalogStrip, ItemInfoRow, LoadingView, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_strip';
+import { CatalogPageFrame, CatalogPill, CatalogStrip, ItemInfoRow, LoadingView, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_page_parts';
 
 const newsKind = 2;
 

@@ -21,7 +21,7 @@ import FindActivityPage from './find_activity_page';
 import FindInformationPage from './find_information_page';
 import FindPage from './find_page';
 import FindVideoPage, { _FindVideoPageState } from './find_video_page';
-import { PlayerSlot } from './get_video_item_page';
+import { playerSlot } from './get_video_item_page';
 import { VideoModel } from '../../models/video_model';
 import type { VideoPlayerController } from '../../platform/video_player';
 import type { BuildContext } from '../../platform/build_context';
@@ -440,7 +440,7 @@ describe('FindVideoPage', () => {
       state._playingNotifier.value = b;
       expect(a.pause).not.toHaveBeenCalled();
       expect(state._lastPlayingNotifier.value).toBe(b);
-      const slot = new PlayerSlot();
+      const slot = playerSlot();
       const heard = vi.fn();
       slot.addListener(heard);
       slot.value = a;

@@ -10,8 +10,8 @@ import { ScreenUtil } from '../../utils/screen_util';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { showReportSheet } from '../../widgets/report_widget';
-import { CatalogPageFrame, CatalogStrip, ItemInfoRow, LoadingView, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_strip';
-import GetVideoItemPage, { PlayerSlot } from './get_video_item_page';
+import { CatalogPageFrame, CatalogStrip, ItemInfoRow, LoadingView, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_page_parts';
+import GetVideoItemPage, { playerSlot } from './get_video_item_page';
 
 const videoKind = 3;
 
@@ -21,8 +21,8 @@ export class _FindVideoPageState {
   readonly _tabIndex = new ValueNotifier(0);
   _configSerial = '';
   readonly _timer = new PageSecondsCounter();
-  readonly _playingNotifier = new PlayerSlot();
-  readonly _lastPlayingNotifier = new PlayerSlot();
+  readonly _playingNotifier = playerSlot();
+  readonly _lastPlayingNotifier = playerSlot();
   // A catalog change makes every answer still on its way stale; refreshes and loads of one catalog all apply.
   private catalogTurn = 0;
 

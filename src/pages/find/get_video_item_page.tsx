@@ -1,6 +1,6 @@
 import { ServiceApi } from '../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
-import { ChangeNotifier, ValueNotifier, useValue } from '../../platform/change_notifier';
+import { ValueNotifier, useValue } from '../../platform/change_notifier';
 import { useStateClass } from '../../platform/use_state_class';
 import { VideoPlayerController } from '../../platform/video_player';
 import { LogUtil } from '../../utils/log_util';
@@ -11,22 +11,12 @@ import { VideoPlayerView } from '../../widgets/video_player_view';
 /** A play is reported once the position has passed this many whole seconds. */
 const reportAfterSeconds = 10;
 
-/**
- * Holds one player or none and notifies only when it receives a different one. Players are told
- * apart by id: the slot may still hold a player its item has released.
- */
-export class PlayerSlot extends ChangeNotifier {
-  private _value: VideoPlayerController | null = null;
+/** Holds one player or none; notifies only when it receives a different one. */
+export type PlayerSlot = ValueNotifier<VideoPlayerController | null>;
 
-  get value(): VideoPlayerController | null {
-    return this._value;
-  }
-
-  set value(next: VideoPlayerController | null) {
-    if ((next?.id ?? null) === (this._value?.id ?? null)) return;
-    this._value = next;
-    this.notifyListeners();
-  }
+/** Players are told apart by id: a slot may still hold a player its item has released. */
+export function playerSlot(): PlayerSlot {
+  return new ValueNotifier<VideoPlayerController | null>(null, (a, b) => (a?.id ?? null) === (b?.id ?? null));
 }
 
 export interface GetVideoItemPageProps {
