@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { chromiumArgs, findChromium } from './scripts/chromium.ts';
 
 // Ionic's component modules register custom elements on import; telling the
 // bundler they are side-effect free keeps unused components out of the build.
@@ -57,13 +57,14 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test/browser_setup.ts'],
-          globalSetup: ['src/test/http_test_server.mjs'],
+          globalSetup: ['scripts/require_chromium.ts', 'src/test/http_test_server.mjs'],
           browser: {
             enabled: true,
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+              // Missing, the browser setup above stops the run before anything launches.
+              launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs() },
               contextOptions: { locale: 'zh-CN', hasTouch: true },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],

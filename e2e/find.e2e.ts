@@ -2,7 +2,7 @@
 // The discovery tab against the stand-in, reached from the tab shell: the week's check-in tiles and
 // today's check-in, the game slots, the news by catalog and cursor, a slow answer of another catalog,
 // HTML news without the bridge, and the reading time on leaving. The browser clock is Playwright's.
-import { expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, keepSession, pauseClockSoon, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -319,7 +319,7 @@ test.describe('reading time', () => {
     await page.clock.install({ time: THURSDAY });
     await openFind(page, request);
     await page.getByRole('tab', { name: '资讯' }).tap();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClockSoon(page);
     await expect(page.locator('.find-information-page')).toBeAttached();
   }
 

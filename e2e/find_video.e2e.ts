@@ -2,7 +2,7 @@
 // The videos of the discovery tab against the stand-in, reached from the tab shell, playing the
 // stand-in's real video file: the cover until the player is ready, one video at a time, the play
 // report past 10 s, players released when scrolled away, repeats on load-more, the watching time.
-import { expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { expect, fault, keepSession, pauseClockSoon, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -180,7 +180,7 @@ test.describe('videos', () => {
     await page.getByRole('tab', { name: '发现' }).tap();
     await page.getByRole('tab', { name: '视频' }).tap();
     // The clock stands still from here, so the page counts only what the test runs; taps go by script.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClockSoon(page);
     await expect(page.locator('.find-video-page')).toBeAttached();
     await page.clock.runFor(11_000);
     await request.delete('/__control/requests');

@@ -3,7 +3,11 @@
 // content type or upload part) fails it. A test that sends such a request on
 // purpose says so with `test.use({ wireRefusalsAllowed: true })`. The sign-in
 // helpers below are shared by the tests that need a member.
+//
+// Each worker has a stand-in of its own, started on a free port with the built app,
+// so that workers run side by side without meeting in one server's data, faults or logs.
 /// <reference lib="dom" />
+import { spawn } from 'node:child_process';
 import { test as base, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 interface WireRefusal {
@@ -12,7 +16,40 @@ interface WireRefusal {
   problems: string[];
 }
 
-export const test = base.extend<{ wireRefusalsAllowed: boolean; wireGuard: void }>({
+/** Starts the stand-in on a free port serving `dist`; its address once it listens. */
+async function startStandIn(provide: (url: string) => Promise<void>): Promise<void> {
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'local-backend/server.ts', '--port', '0', '--static', 'dist', '--quiet'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<never>((_, reject) => {
+    server.once('exit', (code) => reject(new Error(`the stand-in stopped before it listened (exit ${code})`)));
+  });
+  const listening = new Promise<string>((resolve) => {
+    let text = '';
+    const read = (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /listening on (http:\/\/[\d.]+:\d+)/.exec(text);
+      if (found) {
+        server.stdout!.off('data', read);
+        server.stdout!.resume();
+        resolve(found[1]);
+      }
+    };
+    server.stdout!.on('data', read);
+  });
+  try {
+    await provide(await Promise.race([listening, exited]));
+  } finally {
+    server.kill();
+  }
+}
+
+export const test = base.extend<{ wireRefusalsAllowed: boolean; wireGuard: void }, { standIn: string }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+  standIn: [async ({}, provide) => startStandIn(provide), { scope: 'worker', timeout: 60_000 }],
+  baseURL: async ({ standIn }, provide) => provide(standIn),
   wireRefusalsAllowed: [false, { option: true }],
   wireGuard: [
     async ({ request, wireRefusalsAllowed }, use) => {
@@ -103,5 +140,16 @@ export async function afterQuiet(request: APIRequestContext): Promise<void> {
     }, { intervals: [400] })
     .toBe(true);
   await request.delete('/__control/requests');
+}
+/** Stops the page's installed clock 50 ms from its now; a loaded machine can pass that moment before the pause lands, and then it chooses again. */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 }
 export type { APIRequestContext, Frame, Page };

@@ -268,6 +268,8 @@ test.describe('the prefetch', () => {
     await noPopups(request);
     const session = await signIn(request, C1_MEMBER);
     // A session the service no longer knows: the hot posts come back refused and the token is dropped.
+    // Their answer waits a moment, so the home tab is seen before the refusal takes it away.
+    await fault(request, { path: '/circle-service/circleTopic/getPosts', delayMs: 1000 });
     await openHome(page, { tokenData: { ...session, token: 'expired-token' } });
     await expect(route(page, '/loginPage')).toBeAttached({ timeout: 8000 });
     await page.waitForTimeout(500);
@@ -355,7 +357,8 @@ test.describe('the contribution ranking', () => {
     await expect(rows.last()).toHaveText(/^第12名/);
 
     const sent = (await log(request)).filter((r) => /^\/zeb-service\/(weekRealtime\/getRealtimeList|weekTop\/getWeekRewardList)$/.test(r.path));
-    expect(sent.map((r) => [r.path, r.body])).toEqual([
+    // Sent together, they may reach the stand-in in either order.
+    expect(sent.map((r) => [r.path, r.body]).sort()).toEqual([
       ['/zeb-service/weekRealtime/getRealtimeList', `memberno=${ME}&companySerial=HZ0101`],
       ['/zeb-service/weekTop/getWeekRewardList', 'companySerial=HZ0101'],
     ]);

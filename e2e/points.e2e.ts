@@ -1,11 +1,7 @@
 /// <reference lib="dom" />
 // Converting and gifting points and the IC cards, from the account tab, against the stand-in. Codes are
 // scanned through Chromium's fake camera playing a video of the code, so the real decoder reads them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { writeQrVideo } from '../scripts/qr_video.ts';
-import { fakeCamera } from './fake_camera';
+import { fakeCamera, qrCamera } from './fake_camera';
 import { afterQuiet, expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
 
 interface Logged {
@@ -14,11 +10,7 @@ interface Logged {
   time: number;
 }
 
-const videos = mkdtempSync(join(tmpdir(), 'lvqiqi-points-'));
-test.afterAll(() => rmSync(videos, { recursive: true, force: true }));
-const video = join(videos, 'camera.y4m');
-const film = (text: string) => writeQrVideo(video, text);
-film('nothing yet');
+const { video, film } = qrCamera('points', 'nothing yet');
 
 test.use(fakeCamera(video));
 

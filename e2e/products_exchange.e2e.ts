@@ -2,11 +2,7 @@
 // The products exchange against the stand-in: the e-voucher pages, and the
 // cabinet and activity goods reached by scanning with Chromium's fake camera,
 // which plays a video of the code so the real decoder reads it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { writeQrVideo } from '../scripts/qr_video.ts';
-import { fakeCamera } from './fake_camera';
+import { fakeCamera, qrCamera } from './fake_camera';
 import { expect, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
@@ -14,12 +10,8 @@ interface Recorded {
   body: string;
 }
 
-const videos = mkdtempSync(join(tmpdir(), 'lvqiqi-exchange-'));
-test.afterAll(() => rmSync(videos, { recursive: true, force: true }));
-// Chromium opens the camera's file anew at each start of the camera, so each test films its own code.
-const video = join(videos, 'camera.y4m');
-const film = (text: string) => writeQrVideo(video, text);
-film('AC0001');
+// Each test films its own code.
+const { video, film } = qrCamera('exchange', 'AC0001');
 
 test.use(fakeCamera(video));
 

@@ -177,7 +177,8 @@ test('points records: the saved pages first, then the answers; pages of 6 and 10
   // Both first pages asked for at opening, whichever tab shows.
   await expect(coList.locator('.contribution-card')).toHaveCount(6);
   await clearFaults(request);
-  expect((await requests(request, envPath)).map((f) => [...f.entries()])).toEqual([
+  // Sent together, they may reach the stand-in in either order.
+  expect((await requests(request, envPath)).map((f) => [...f.entries()]).sort()).toEqual([
     [['pointType', 'co'], ['start', '0'], ['limit', '6']],
     [['pointType', 'en'], ['start', '0'], ['limit', '10']],
   ]);

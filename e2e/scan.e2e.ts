@@ -1,11 +1,7 @@
 /// <reference lib="dom" />
 // The scanner and the scan to open a bin, with Chromium's fake camera playing a
 // video of a terminal's QR code, so the real decoder reads it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { writeQrVideo } from '../scripts/qr_video.ts';
-import { fakeCamera } from './fake_camera';
+import { fakeCamera, qrCamera } from './fake_camera';
 import { afterQuiet, expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Hooks {
@@ -19,16 +15,11 @@ interface Logged {
   time: number;
 }
 
-const videos = mkdtempSync(join(tmpdir(), 'lvqiqi-scan-'));
-test.afterAll(() => rmSync(videos, { recursive: true, force: true }));
-
 const terminalCode = (terminalno: string, random: string) =>
   `https://m.lvqiqi.example/scan?codedata=${JSON.stringify({ terminalno, terminalmodelserial: 'TM-2000', random })}`;
 
-// Chromium opens the camera's file anew at each start of the camera, so each test films its own code.
-const video = join(videos, 'camera.y4m');
-const film = (text: string) => writeQrVideo(video, text);
-film(terminalCode('HZT0006', '4711'));
+// Each test films its own code.
+const { video, film } = qrCamera('scan', terminalCode('HZT0006', '4711'));
 
 test.use(fakeCamera(video));
 

@@ -310,14 +310,18 @@ test.describe('the tab shell', () => {
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('asks to allow notifications when they are not allowed; "暂不打开" closes the question', async ({ page, request }) => {
-    await openSignedIn(page, request);
-    const question = page.getByRole('dialog', { name: '通知权限没打开，将不能收到通知！' });
-    await expect(question).toBeVisible({ timeout: 6000 });
-    await expect(question.getByText('立即设置')).toBeVisible();
-    await question.getByText('暂不打开').click();
-    await expect(question).toHaveCount(0);
-    await expect(route(page, '/indexPage')).toBeAttached();
+  test.describe('with notifications not allowed', () => {
+    test.use({ permissions: [] });
+
+    test('asks to allow notifications when they are not allowed; "暂不打开" closes the question', async ({ page, request }) => {
+      await openSignedIn(page, request);
+      const question = page.getByRole('dialog', { name: '通知权限没打开，将不能收到通知！' });
+      await expect(question).toBeVisible({ timeout: 6000 });
+      await expect(question.getByText('立即设置')).toBeVisible();
+      await question.getByText('暂不打开').click();
+      await expect(question).toHaveCount(0);
+      await expect(route(page, '/indexPage')).toBeAttached();
+    });
   });
 
   test('does not ask about notifications when they are allowed', async ({ page, request }) => {

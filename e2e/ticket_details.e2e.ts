@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The e-voucher details against the stand-in: the member's way from the shop's
 // e-voucher tab, the specification chooser, the quantity and the order route.
-import { expect, keepSession, openRoute, shownToasts as toasts, signIn, test, watchToasts, type APIRequestContext, type Page } from './fixtures';
+import { expect, keepSession, openRoute, shownToasts as toasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -13,6 +13,8 @@ const utf8 = (text: string) => JSON.stringify([...new TextEncoder().encode(text)
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
+  // The tab shell's pop-up advert would otherwise come up over the screen under test.
+  await withoutPopupAdverts(request);
 });
 
 async function start(page: Page, request: APIRequestContext, route: string): Promise<void> {

@@ -4,6 +4,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -211,8 +212,9 @@ async function main(): Promise<void> {
     },
   });
   const app = await buildServer({ staticDir: values.static, logRequests: !values.quiet });
-  const port = Number(values.port);
-  await app.listen({ port, host: values.host });
+  await app.listen({ port: Number(values.port), host: values.host });
+  // The port bound, which port 0 leaves to the system: the end-to-end runs read it here.
+  const { port } = app.server.address() as AddressInfo;
   const shown = values.host === '0.0.0.0' || values.host === '::' ? '127.0.0.1' : values.host;
   console.log(`绿启启 stand-in listening on http://${shown}:${port}  (SMS code: ${SMS_CODE})`);
 }

@@ -8,6 +8,7 @@ import { build } from 'vite';
 import type { Post } from '../local-backend/data/seed.ts';
 import { buildServer } from '../local-backend/server.ts';
 import { BackendState } from '../local-backend/state.ts';
+import { phoneContext, signIn, tabShellSettled, withoutPopupAdverts } from './bench_setup.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const distDir = 'dist';
@@ -33,17 +34,6 @@ function seedPosts(state: BackendState): void {
     redEnvelope: 0, redEnvelopeCo: 0, redEnvelopeAmount: 0, redEnvelopePeriod: 0, replies: [], likes: [], redEnvelopes: [],
   }));
   data.posts = [...data.posts.filter((p) => p.catolog !== catalog), ...posts];
-}
-
-async function signIn(page: Page, base: string): Promise<void> {
-  const answer = await fetch(`${base}/auth-service/appLogin/phoneCodeLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'phoneNum=13800138000&code=123456&kind=',
-  });
-  const session = ((await answer.json()) as { data: unknown }).data;
-  await page.goto(`${base}/static/doruva/about.html`);
-  await page.evaluate((value) => localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value)), session);
 }
 
 // Sent as text: tsx would otherwise wrap the function's inner names in a helper the page lacks.
@@ -87,13 +77,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
   try {
     // A phone's pixel density: below 1.5 Chromium scrolls lists on the main thread, which no phone does.
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN',
-    });
-    await context.grantPermissions(['notifications']);
+    const context = await phoneContext(browser, base, 3);
     const page = await context.newPage();
     await signIn(page, base);
+    await withoutPopupAdverts(base);
     await page.goto(`${base}/`);
+    await tabShellSettled(page);
     await page.getByRole('tab', { name: '圈子' }).tap();
     await page.waitForFunction(`${cardCount} > 0`, undefined, { timeout: 20_000 });
     await loadAll(page);

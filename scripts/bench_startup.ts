@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../local-backend/server.ts';
+import { phoneContext, signIn, tabShellSettled, withoutPopupAdverts } from './bench_setup.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const distDir = 'dist';
@@ -74,32 +75,21 @@ interface HomeRun {
 
 /** A first sign-in's home tab: the prefetch as it leaves, then a tap back onto the home tab from another tab. */
 async function measureHome(browser: Browser, url: string): Promise<HomeRun> {
-  const answer = await fetch(new URL('/auth-service/appLogin/phoneCodeLogin', url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'phoneNum=13800138000&code=123456&kind=',
-  });
-  const session = ((await answer.json()) as { data: unknown }).data;
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await phoneContext(browser, url);
   try {
-    await context.grantPermissions(['notifications'], { origin: url });
     const page = await context.newPage();
-    await page.goto(new URL('/static/doruva/about.html', url).href);
-    await page.evaluate((value) => localStorage.setItem('CapacitorStorage.tokenData', JSON.stringify(value)), session);
-    // No pop-up advert over the tabs: the start screen's request for them answers none.
-    await fetch(new URL('/__control/faults', url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/ad-service/advertisement/listAdvertInfo', errno: 0, data: [] }),
-    });
+    await signIn(page, url);
+    await withoutPopupAdverts(url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     await page.waitForFunction(`${readPrefetchStarts}(${JSON.stringify(prefetchPaths)}).length >= ${prefetchCount}`, null, { timeout: 30_000 });
     const starts = (await page.evaluate(`${readPrefetchStarts}(${JSON.stringify(prefetchPaths)})`)) as number[];
-    // Away to the circle tab and settled, then back.
+    // Away to the circle tab and settled (its posts drawn, nothing more coming), then back.
+    await tabShellSettled(page);
     await page.locator('.index-tab-bar [role="tab"]').nth(1).click();
-    await page.waitForTimeout(1000);
+    await page.locator('.social-circle-page .post-card').first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
     const homeTabMs = (await page.evaluate(tapHomeTab)) as number;
     return { homeTabMs, prefetchSpreadMs: Math.max(...starts) - Math.min(...starts) };
   } finally {

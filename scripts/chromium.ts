@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-// Debian's Chromium; Playwright never downloads a browser here.
-export function chromiumPath(): string {
+export const chromiumMissing =
+  'Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.';
+
+/** Debian's Chromium (or CHROMIUM_PATH), or null where there is none; Playwright never downloads a browser here. */
+export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -11,9 +14,14 @@ export function chromiumPath(): string {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'Chromium not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  return null;
+}
+
+/** The browser to launch; only code that launches one asks, so building and serving need none. */
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (found === null) throw new Error(chromiumMissing);
+  return found;
 }
 
 export function chromiumArgs(): string[] {

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, connect } from 'node:net';
+import { dirname } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const started: ChildProcess[] = [];
@@ -61,4 +62,19 @@ describe('npm start', () => {
     expect(await Promise.race([exited, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10_000))])).toBe(true);
     expect(await until(async () => !(await accepts(port)), 5_000)).toBe(true);
   }, 30_000);
+});
+
+describe('npm start on a machine without a browser', () => {
+  it('builds and serves the app', async () => {
+    const port = await freePort();
+    // Only Node on the path, so no Chromium can be found there.
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: dirname(process.execPath), PORT: String(port), START_OUT_DIR: 'node_modules/.tmp/start_test_no_browser' };
+    delete env.CHROMIUM_PATH;
+    const start = spawn(process.execPath, ['scripts/start.mjs'], { detached: true, stdio: 'ignore', env });
+    started.push(start);
+    expect(await until(() => accepts(port), 40_000)).toBe(true);
+    const page = await fetch(`http://127.0.0.1:${port}/`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<div id="root">');
+  }, 60_000);
 });

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromiumMissing, findChromium } from './chromium.ts';
 
 const out = join('node_modules', '.tmp', 'results');
 rmSync(out, { recursive: true, force: true });
@@ -66,6 +67,31 @@ function count(file, read, ok) {
   passed += p;
   failed += f;
   if (!ok && f === 0) failed += 1;
+}
+
+// The browser tests need Chromium: installed from Debian where this machine can (root with
+// apt-get), otherwise the run stops at once with what to install.
+function ensureChromium() {
+  if (findChromium() !== null) return true;
+  const canInstall = process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (!canInstall) {
+    console.log(chromiumMissing);
+    return false;
+  }
+  console.log('Chromium not found: installing Debian\'s chromium with apt-get');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
+  const installed =
+    spawnSync('apt-get', ['update', '-q'], quiet).status === 0 &&
+    spawnSync('apt-get', ['install', '-y', '-q', 'chromium'], quiet).status === 0;
+  if (installed && findChromium() !== null) return true;
+  console.log('Chromium could not be installed: run apt-get install -y chromium, or set CHROMIUM_PATH');
+  return false;
+}
+
+if (!ensureChromium()) {
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
 }
 
 check('typecheck', 'npx', ['tsc', '-b']);
