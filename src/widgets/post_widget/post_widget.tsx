@@ -242,7 +242,7 @@ function PostCard({ circleModel }: PostWidgetProps) {
         )}
         <div className="post-age-row" style={{ display: 'flex', alignItems: 'center', marginTop: w(20) }}>
           <span className="post-age" style={{ flex: 1, fontSize: setSp(24), color: palette.secondary }}>
-            {RelativeDateFormatUtil.format(new Date(circleModel.createTime))}
+            {RelativeDateFormatUtil.ofMillis(circleModel.createTime)}
           </span>
           <button
             ref={actionButton}
