@@ -57,8 +57,8 @@ for (const [what, path, title] of [
     await expect.poll(() => shown(page)).toEqual([path]);
     expect(logged.length).toBeGreaterThan(0);
 
-    // A phone without a back key leaves by the arrow.
-    await errorPage.getByRole('button', { name: '返回' }).click();
+    // A phone without a back key leaves by the arrow; a quick second tap closes nothing more.
+    await errorPage.getByRole('button', { name: '返回' }).dblclick();
     await expect(route(page, path)).toHaveCount(0);
     await expect.poll(() => shown(page)).toEqual(['/loginPage']);
     await expect(route(page, '/loginPage').getByRole('heading', { name: '手机号码登录' })).toBeVisible();

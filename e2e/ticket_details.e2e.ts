@@ -161,9 +161,12 @@ test('goods without specifications are bought as their one SKU, from the e-vouch
   await expect(sheet.locator('.ticket-group')).toHaveCount(0);
   await expect(sheet.locator('.ticket-sheet-price')).toHaveText('99.0co');
   await sheet.locator('.ticket-plus').click();
-  await sheet.locator('.ticket-order').click();
+  // A quick second tap opens no second order screen.
+  await sheet.locator('.ticket-order').dblclick();
   const order = page.locator('[data-route^="/payOrderPage"]');
   await expect(order).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(order).toHaveCount(1);
   expect(await order.getAttribute('data-route')).toBe(
     `/payOrderPage?serial=SPU003&skuSerial=SKU00301&price=99.0&name=${utf8('盒马鲜生10元代金券')}&count=2&image=${utf8('goods_rice.svg')}`,
   );
