@@ -236,6 +236,23 @@ test.describe('news', () => {
     expect((await requests(request, NEWS)).map(fieldsOf)).toMatchObject([{ catalog: 'NC02' }]);
   });
 
+  test('news pictures load from their address exactly as received; an empty one shows the blank picture', async ({ page, request }) => {
+    const news = await catalogNews(request, 'NC01', Date.now());
+    const [first, ...rest] = news;
+    const received = { image1: '/static/upload/news_cover_1.jpg', image2: '', image3: '/static/upload/post_1.jpg' };
+    await fault(request, { path: NEWS, errno: 0, data: [{ ...first, ...received }, ...rest] });
+    await openNews(page, request);
+    const pictures = items(page).nth(0).locator('.find-news-picture img');
+    await expect(pictures).toHaveCount(3);
+    await expect(pictures.nth(0)).toHaveAttribute('src', received.image1);
+    await expect(pictures.nth(2)).toHaveAttribute('src', received.image3);
+    await expect(pictures.nth(1)).toHaveAttribute('src', /assets\/images\/nopic\.png$/);
+    for (const i of [0, 2]) {
+      await expect.poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect(pictures.nth(i)).toBeVisible();
+    }
+  });
+
   test('a switch while a slow answer is on its way shows only the new catalog\'s news', async ({ page, request }) => {
     await openNews(page, request);
     const nc01 = (await catalogNews(request, 'NC01', Date.now())).map((n) => n.serial);

@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-// The route stack of the built app: a route whose page fails, and back on the tab shell over the sign-in screen.
+// The route stack of the built app: a route whose page fails (its error page), and back on the tab shell over the sign-in screen.
 // Callbacks of page.evaluate run in the browser, hence the DOM types.
 import { expect, fault, keepSession, openRoute, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 import { openWithPreferences } from './preferences';
@@ -37,22 +37,37 @@ async function openShown(page: Page, path: string): Promise<void> {
   await expect(route(page, path)).toBeAttached();
 }
 
-for (const [what, path] of [
-  ['an encoded value that does not decode', '/ticketDetailsPage?serial=abc'],
-  ['a web address that does not decode', '/webPage?url=abc&title=[]'],
+for (const [what, path, title] of [
+  ['an encoded value that does not decode', '/ticketDetailsPage?serial=abc', '电子券详情'],
+  ['a web address that does not decode', '/webPage?url=abc&title=[]', ''],
 ] as const) {
-  test(`a route opened with ${what} shows an empty page, and back leaves it`, async ({ page }) => {
+  test(`a route opened with ${what} shows the app bar over an empty page, and its back arrow or back leaves it`, async ({ page }) => {
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text());
+    });
     await openSignedOut(page);
     await openShown(page, path);
-    await expect.poll(() => route(page, path).innerHTML()).toBe('');
+    const errorPage = route(page, path).locator('.route-error-page');
+    await expect(errorPage).toBeVisible();
+    await expect(errorPage.locator('.app-bar-title')).toHaveText(title);
+    await expect(errorPage).toHaveText(title);
     await expect.poll(() => shown(page)).toEqual([path]);
+    expect(logged.length).toBeGreaterThan(0);
 
-    await page.goBack();
+    // A phone without a back key leaves by the arrow; a quick second tap closes nothing more.
+    await errorPage.getByRole('button', { name: '返回' }).dblclick();
     await expect(route(page, path)).toHaveCount(0);
     await expect.poll(() => shown(page)).toEqual(['/loginPage']);
     await expect(route(page, '/loginPage').getByRole('heading', { name: '手机号码登录' })).toBeVisible();
+
+    await openShown(page, path);
+    await expect(route(page, path).locator('.route-error-page')).toBeVisible();
+    await page.goBack();
+    await expect(route(page, path)).toHaveCount(0);
+    await expect.poll(() => shown(page)).toEqual(['/loginPage']);
     // The rest of the app still works.
     await openShown(page, '/couponPage');
     await expect(route(page, '/couponPage')).toContainText('可用优惠券');

@@ -338,6 +338,31 @@ test.describe('IC cards', () => {
     expect(await logged(request, bindPath)).toEqual([]);
   });
 
+  test('a card whose binding time is out of range shows without its time, beside the good cards, also from the saved list', async ({ page, request }) => {
+    const card = (number: string, createdat: number) => ({
+      memberno: `IC${number}`, membername: number, companycode: 'C001', isblacklist: false, membertype: 'IC',
+      greengold: 1.5, greencash: 0, greenpoint: 0, parentno: 'M202300001', isactivated: true, status: '1', createdat,
+    });
+    const good = Date.UTC(2026, 2, 8, 6, 7, 55);
+    await openAccountTab(page, request, xiaolv);
+    await request.post('/__control/faults', {
+      data: { path: `/zeb-service${listPath}`, errno: 0, data: [card('330188010001', good), card('330188019999', 9e15), card('330188010002', good)] },
+    });
+    await openCell(page, '绑定IC卡', '.card-page');
+    await expect(page.locator('.ic-card-number')).toHaveText(['330188010001', '330188019999', '330188010002']);
+    await expect(page.locator('.ic-card').nth(0)).toContainText(/绑定时间：2026-03-08 \d\d:07:55/);
+    await expect(page.locator('.ic-card').nth(1)).toContainText(/^绑定时间：解绑IC卡号330188019999$/);
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+
+    // The list was saved under "cardsData": the next opening draws it before (and here without) an answer.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cardsData'))).toContain('9000000000000000');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.card-page')).toHaveCount(0);
+    await request.post('/__control/faults', { data: { path: `/zeb-service${listPath}`, status: 502 } });
+    await openCell(page, '绑定IC卡', '.card-page');
+    await expect(page.locator('.ic-card-number')).toHaveText(['330188010001', '330188019999', '330188010002']);
+  });
+
   test('a card list that fails keeps the cards held', async ({ page, request }) => {
     await openAccountTab(page, request, xiaolv);
     await openCell(page, '绑定IC卡', '.card-page');

@@ -99,7 +99,7 @@ test('like and unlike change the card at once; an unreachable stand-in changes n
   await expect(likeNames(liked)).toHaveText('小绿、李先生');
 });
 
-test('a reply is checked for length, sent to the author and shown; a failed one says "回复失败"', async ({ page, request }) => {
+test('a reply is checked for length, sent to the author and shown; a failed one says "回复失败" and its text comes back', async ({ page, request }) => {
   const c = card(page, 'TP0004');
   await action(page, c, '评论');
   const input = page.locator('.reply-sheet [role="textbox"]');
@@ -121,6 +121,15 @@ test('a reply is checked for length, sent to the author and shown; a failed one 
   await expect(toast(page, '回复失败')).toBeVisible();
   await expect(page.locator('.reply-sheet')).toHaveCount(0);
   await expect(c.locator('.post-reply')).toHaveCount(1);
+
+  // The text not taken is there again at the next opening, and goes out as it stands.
+  await action(page, c, '评论');
+  await expect(input).toHaveText('再来一条');
+  await page.getByRole('button', { name: '发送' }).tap();
+  await expect(c.locator('.post-reply').last()).toHaveText('小绿：再来一条');
+  await expect(c.locator('.post-reply')).toHaveCount(2);
+  await action(page, c, '评论');
+  await expect(input).toHaveText('');
 });
 
 test('a report goes out with kind 1 from its sheet', async ({ page, request }) => {

@@ -139,6 +139,27 @@ test('cancelling the gallery sends nothing; an upload that yields no value sends
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+for (const [what, names] of [
+  ['an empty list of names', []],
+  ['one empty name', ['']],
+] as const) {
+  test(`an upload that answers ${what} sends no member update, keeps the picture and says "修改失败"`, async ({ page, request }) => {
+    await fault(request, { path: uploadPath, errno: 0, data: names });
+    const chooser = page.waitForEvent('filechooser');
+    await cell(page, '头像').click();
+    await (await chooser).setFiles(picture);
+    const failure = dialog(page, '结果');
+    await expect(failure).toBeVisible();
+    await expect(failure).toContainText('修改失败');
+    expect(await requests(request, uploadPath)).toHaveLength(1);
+    expect(await requests(request, updatePath)).toEqual([]);
+    await failure.getByRole('button', { name: '确定' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await expect(route(page, '/settingPage').locator('.setting-avatar img')).toHaveAttribute('src', /\/static\/upload\/avatar_1\.png$/);
+  });
+}
+
 test('the mobile change: its own countdown runs on while the dialog is closed; a wrong code shows the refusal; the right one changes the row only', async ({ page, request }) => {
   await cell(page, '手机号码').click();
   let mobile = dialog(page, '修改手机号');

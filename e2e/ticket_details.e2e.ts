@@ -121,7 +121,7 @@ test('from the e-voucher tab: choose red and S, a disabled value ignores taps, a
   expect(await toasts(page)).toEqual(['请选择颜色', '请选择尺码']);
 });
 
-test('goods that fail to arrive leave the screen empty and the buy actions do nothing', async ({ page, request }) => {
+test('goods that fail to arrive leave the screen empty under a buy bar that looks and is inert', async ({ page, request }) => {
   await watchToasts(page);
   await request.post('/__control/faults', { data: { path: '/zeb-service/egoods-spu/getEgoodSpu', errno: -1, errmsg: '商品已下架' } });
   await start(page, request, `/ticketDetailsPage?serial=${utf8('SPU004')}`);
@@ -132,23 +132,70 @@ test('goods that fail to arrive leave the screen empty and the buy actions do no
   await expect(details.locator('.ticket-price')).toHaveText('');
   await expect(details.locator('.ticket-picture')).toHaveCount(0);
   await expect(details.locator('.ticket-intro-image')).toHaveCount(0);
-  await page.locator('.ticket-buy-bar').click();
+  const bar = page.locator('.ticket-buy-bar');
+  await expect(bar).toBeDisabled();
+  await expect(bar).toHaveCSS('background-color', 'rgb(200, 200, 200)');
+  await bar.click({ force: true });
   await details.locator('.ticket-selection').click();
   await page.waitForTimeout(400);
   await expect(page.locator('.ticket-buy-sheet')).toHaveCount(0);
   // Asked for once only; the failure itself shows nothing.
   expect(await logged(request, '/zeb-service/egoods-spu/getEgoodSpu')).toHaveLength(1);
   expect(await toasts(page)).toEqual([]);
+  // The arrow still leaves.
+  await details.getByRole('button', { name: '返回' }).click();
+  await expect(details).toHaveCount(0);
 });
 
-test('goods without specifications: buying says "请选择" and opens nothing', async ({ page, request }) => {
+test('goods without specifications are bought as their one SKU, from the e-voucher tab to the order list', async ({ page, request }) => {
   await watchToasts(page);
+  await start(page, request, '/productsExchangePage');
+  await page.getByRole('tab', { name: '电子券' }).click();
+  await page.locator('.ticket-card', { hasText: '盒马鲜生10元代金券' }).click();
+  const details = page.locator(screen);
+  await expect(details.locator('.ticket-title')).toHaveText('盒马鲜生10元代金券');
+  await expect(details.locator('.ticket-price')).toHaveText('99.0co');
+  await expect(page.locator('.ticket-buy-bar')).toBeEnabled();
+  await expect(page.locator('.ticket-buy-bar')).toHaveCSS('background-color', 'rgb(54, 194, 100)');
+
+  await page.locator('.ticket-buy-bar').click();
+  const sheet = page.locator('.ticket-buy-sheet');
+  await expect(sheet.locator('.ticket-group')).toHaveCount(0);
+  await expect(sheet.locator('.ticket-sheet-price')).toHaveText('99.0co');
+  await sheet.locator('.ticket-plus').click();
+  // A quick second tap opens no second order screen.
+  await sheet.locator('.ticket-order').dblclick();
+  const order = page.locator('[data-route^="/payOrderPage"]');
+  await expect(order).toBeAttached();
+  await page.waitForTimeout(300);
+  await expect(order).toHaveCount(1);
+  expect(await order.getAttribute('data-route')).toBe(
+    `/payOrderPage?serial=SPU003&skuSerial=SKU00301&price=99.0&name=${utf8('盒马鲜生10元代金券')}&count=2&image=${utf8('goods_rice.svg')}`,
+  );
+  await expect(order.locator('.pay-order-total')).toContainText('198.0co');
+
+  await order.locator('.pay-order-action').click();
+  await expect(page.locator('[data-route="/orderPage"]')).toBeAttached();
+  expect(await logged(request, '/cash-service/wxPay/e-payment')).toEqual([
+    expect.objectContaining({ spuSerial: 'SPU003', skuSerial: 'SKU00301', count: '2' }),
+  ]);
+  await expect.poll(() => toasts(page)).toEqual(['兑换成功']);
+  await expect(page.locator(screen)).toHaveCount(0);
+});
+
+test('goods with no SKU at all: buying says "请选择" and opens nothing', async ({ page, request }) => {
+  await watchToasts(page);
+  const session = await signIn(request);
+  const answer = await request.post('/zeb-service/egoods-spu/getEgoodSpu', { form: { spuSerial: 'SPU003' }, headers: { Authorization: session.token } });
+  const goods = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  await request.post('/__control/faults', { data: { path: '/zeb-service/egoods-spu/getEgoodSpu', errno: 0, data: { ...goods, skus: [] } } });
   await start(page, request, `/ticketDetailsPage?serial=${utf8('SPU003')}`);
   await expect(page.locator(`${screen} .ticket-title`)).toHaveText('盒马鲜生10元代金券');
   await expect(page.locator(`${screen} .ticket-price`)).toHaveText('99.0co');
   await page.locator('.ticket-buy-bar').click();
   const sheet = page.locator('.ticket-buy-sheet');
   await expect(sheet.locator('.ticket-group')).toHaveCount(0);
+  await expect(sheet.locator('.ticket-sheet-price')).toHaveText('');
   await sheet.locator('.ticket-order').click();
   await expect.poll(() => toasts(page)).toEqual(['请选择']);
   await page.waitForTimeout(300);

@@ -651,9 +651,10 @@ function RouteContent({ route }: { route: Route }) {
 
 /**
  * A page that throws while it is drawn (a query value that does not decode, a fault of the screen)
- * spoils only its own route: the route shows nothing and stays on the stack, so back still leaves it.
+ * spoils only its own route: the route shows `fallback` (else nothing) and stays on the stack, so back
+ * still leaves it.
  */
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class RouteErrorBoundary extends Component<{ children: ReactNode; fallback?: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -665,7 +666,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }
 

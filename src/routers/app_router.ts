@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { PageRoute, type TransitionKind } from '../platform/navigator';
 import { jsonEncode } from '../utils/json_text';
+import { routePage } from './route_error_page';
 
 /** Query values by key, in order of appearance; handlers use the first. */
 export type Params = Record<string, string[]>;
@@ -36,10 +37,14 @@ function decodeQueryComponent(text: string): string {
 /** A table of exact paths; what is not in it goes to the not-found handler. */
 export class Router {
   private readonly table = new Map<string, RouteHandler>();
+  private readonly titles = new Map<string, string>();
   notFoundHandler: RouteHandler | null = null;
 
-  define(path: string, handler: RouteHandler): void {
+  /** `title`, where the route has one, heads its error page. */
+  define(path: string, handler: RouteHandler, title: string | null = null): void {
     this.table.set(path, handler);
+    if (title === null) this.titles.delete(path);
+    else this.titles.set(path, title);
   }
 
   handlerFor(path: string): RouteHandler | null {
@@ -50,10 +55,11 @@ export class Router {
   buildRoute<T = unknown>(path: string, transition: TransitionKind): PageRoute<T> {
     const handler = this.handlerFor(path);
     const params = parseQuery(path);
+    const title = this.titles.get(path.split('?')[0]) ?? null;
     return new PageRoute<T>({
       name: path,
       transition: path === '/' ? 'none' : transition,
-      builder: (context) => (handler ? handler(context, params) : null),
+      builder: (context) => routePage(title, context, () => (handler ? handler(context, params) : null)),
     });
   }
 }

@@ -18,6 +18,10 @@ function pageProps(path: string): Record<string, string> {
   return element.props as Record<string, string>;
 }
 
+function ThrowingPage(): never {
+  throw new RangeError('a record the page cannot draw');
+}
+
 describe('Routes', () => {
   it('defines the 39 paths in order', () => {
     expect(Routes.table.map(([path]) => path)).toEqual([
@@ -109,6 +113,30 @@ describe('Routes', () => {
     void AppRouter.navigateTo({ navigator } as BuildContext, path + (queries[path] ?? ''));
     await navigator.whenSettled();
     await expect.poll(() => document.querySelector(`[data-route="${CSS.escape(path + (queries[path] ?? ''))}"]`)?.innerHTML ?? '').not.toBe('');
+  });
+
+  it.each([
+    ['a value that does not decode', '/ticketDetailsPage?serial=abc', '电子券详情'],
+    ['a page that throws while drawn', '/throwingPage', '坏页'],
+    ['a route with no one title', '/qrCodePage?content=abc', ''],
+  ])('%s: the error page keeps the app bar with the route\'s title, logs, and its back arrow leaves it', async (_, path, title) => {
+    const errors = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    AppRouter.router.define('/throwingPage', () => <ThrowingPage />, '坏页');
+    await preloadPages();
+    const { navigator } = await mountNavigator(createStores().all);
+    void AppRouter.navigateTo({ navigator } as BuildContext, '/couponPage');
+    void AppRouter.navigateTo({ navigator } as BuildContext, path);
+    await navigator.whenSettled();
+    const route = () => document.querySelector(`[data-route="${CSS.escape(path)}"]`);
+    await expect.poll(() => route()?.querySelector('.route-error-page')).not.toBeNull();
+    expect(route()!.querySelector('.app-bar-title')!.textContent).toBe(title);
+    expect(errors).toHaveBeenCalled();
+    (route()!.querySelector('button[aria-label="返回"]') as HTMLButtonElement).click();
+    await navigator.whenSettled();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/couponPage']);
+    errors.mockRestore();
+    quiet.mockRestore();
   });
 
   it('opens an empty page for a path not in the table', async () => {

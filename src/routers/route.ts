@@ -10,45 +10,46 @@ export class Routes {
     return `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode(title)}&url=${AppRouter.jsonUtf8Encode(url)}`;
   }
 
-  static readonly table: ReadonlyArray<readonly [string, RouteHandler]> = [
+  /** Path, handler, and the page's title where it has one fixed title (tabs and two-titled pages have none). */
+  static readonly table: ReadonlyArray<readonly [path: string, handler: RouteHandler, title?: string]> = [
     ['/', handlers.splashPageHandler],
     ['/indexPage', handlers.indexPageHandler],
-    ['/loginPage', handlers.loginPageHandler],
-    ['/companyPage', handlers.companyPageHandler],
-    ['/nearTerminalPage', handlers.nearTerminalPageHandler],
+    ['/loginPage', handlers.loginPageHandler, '手机号码登录'],
+    ['/companyPage', handlers.companyPageHandler, '选择公司'],
+    ['/nearTerminalPage', handlers.nearTerminalPageHandler, '附近回收机'],
     ['/rScanPage', handlers.rScanPageHandler],
     ['/materialQrPage', handlers.materialQrPageHandler],
-    ['/contributionRankPage', handlers.contributionRankPageHandler],
+    ['/contributionRankPage', handlers.contributionRankPageHandler, '排行榜'],
     ['/productsExchangePage', handlers.productsExchangePageHandler],
-    ['/addAppointmentPage', handlers.addAppointmentPageHandler],
-    ['/payOrderPage', handlers.payOrderPageHandler],
-    ['/selectCouponPage', handlers.selectCouponPageHandler],
-    ['/ticketDetailsPage', handlers.ticketDetailsPageHandler],
-    ['/sendPage', handlers.sendPageHandler],
+    ['/addAppointmentPage', handlers.addAppointmentPageHandler, '预约回收'],
+    ['/payOrderPage', handlers.payOrderPageHandler, '订单支付'],
+    ['/selectCouponPage', handlers.selectCouponPageHandler, '选择优惠券'],
+    ['/ticketDetailsPage', handlers.ticketDetailsPageHandler, '电子券详情'],
+    ['/sendPage', handlers.sendPageHandler, '发表'],
     ['/othersPage', handlers.othersPageHandler],
-    ['/gameRecordPage', handlers.gameRecordPageHandler],
-    ['/settingPage', handlers.settingPageHandler],
+    ['/gameRecordPage', handlers.gameRecordPageHandler, '活动记录'],
+    ['/settingPage', handlers.settingPageHandler, '设置'],
     ['/integralRecordPage', handlers.integralRecordPageHandler],
-    ['/integralTransformPage', handlers.integralTransformPageHandler],
-    ['/integralGivenPage', handlers.integralGivenPageHandler],
+    ['/integralTransformPage', handlers.integralTransformPageHandler, '积分转换'],
+    ['/integralGivenPage', handlers.integralGivenPageHandler, '积分赠予'],
     ['/couponPage', handlers.couponPageHandler],
-    ['/honourPage', handlers.honourPageHandler],
-    ['/orderPage', handlers.orderPageHandler],
+    ['/honourPage', handlers.honourPageHandler, '我的荣誉'],
+    ['/orderPage', handlers.orderPageHandler, '消费订单'],
     ['/appointmentPage', handlers.appointmentPageHandler],
-    ['/cardPage', handlers.cardPageHandler],
-    ['/addressPage', handlers.addressPageHandler],
-    ['/dailyRewardPage', handlers.dailyRewardPageHandler],
-    ['/newcomerAwardPage', handlers.newcomerAwardPageHandler],
-    ['/messagePage', handlers.messagePageHandler],
-    ['/orderDetailPage', handlers.orderDetailPageHandler],
-    ['/appointmentDetailsPage', handlers.appointmentDetailsPageHandler],
+    ['/cardPage', handlers.cardPageHandler, 'IC卡管理'],
+    ['/addressPage', handlers.addressPageHandler, '地址管理'],
+    ['/dailyRewardPage', handlers.dailyRewardPageHandler, '每日奖励'],
+    ['/newcomerAwardPage', handlers.newcomerAwardPageHandler, '新人奖励'],
+    ['/messagePage', handlers.messagePageHandler, '消息管理'],
+    ['/orderDetailPage', handlers.orderDetailPageHandler, '订单详情'],
+    ['/appointmentDetailsPage', handlers.appointmentDetailsPageHandler, '预约详情'],
     ['/qrCodePage', handlers.qrCodePageHandler],
-    ['/turntablePage', handlers.turntablePageHandler],
+    ['/turntablePage', handlers.turntablePageHandler, '幸运大转盘'],
     ['/addressEditPage', handlers.addressEditPageHandler],
-    ['/integralTransformConfirmPage', handlers.integralTransformConfirmPageHandler],
-    ['/integralGivenConfirmPage', handlers.integralGivenConfirmPageHandler],
+    ['/integralTransformConfirmPage', handlers.integralTransformConfirmPageHandler, '确认转换'],
+    ['/integralGivenConfirmPage', handlers.integralGivenConfirmPageHandler, '确认赠予'],
     ['/redEnvelopesRecordPage', handlers.redEnvelopesRecordPageHandler],
-    ['/payResultPage', handlers.payResultPageHandler],
+    ['/payResultPage', handlers.payResultPageHandler, '支付结果'],
     [Routes.webPage, handlers.webPageHandler],
   ];
 
@@ -57,6 +58,6 @@ export class Routes {
     const router = new Router();
     AppRouter.router = router;
     router.notFoundHandler = handlers.notFoundHandler;
-    for (const [path, handler] of Routes.table) router.define(path, handler);
+    for (const [path, handler, title] of Routes.table) router.define(path, handler, title ?? null);
   }
 }

@@ -14,11 +14,6 @@ describe('formatNumber', () => {
   ])('%s shows %s', (value, text) => {
     expect(formatNumber(value)).toBe(text);
   });
-
-  it('refuses what is not a finite number', () => {
-    expect(() => formatNumber(Number.NaN)).toThrow(TypeError);
-    expect(() => formatNumber(Infinity)).toThrow(TypeError);
-  });
 });
 
 describe('toFixedHalfUp', () => {
@@ -48,8 +43,8 @@ describe('toFixedHalfUp', () => {
     expect(toFixedHalfUp(value, decimals)).toBe(text);
   });
 
-  it('refuses non-finite values and bad decimal counts', () => {
-    expect(() => toFixedHalfUp(Number.NaN, 2)).toThrow(TypeError);
+  // What is not a number is in the table of all formatters; a bad count of decimals is the code's own fault.
+  it('refuses bad decimal counts', () => {
     expect(() => toFixedHalfUp(1, -1)).toThrow(RangeError);
     expect(() => toFixedHalfUp(1, 1.5)).toThrow(RangeError);
   });
@@ -85,9 +80,7 @@ describe('toFixedOfValue', () => {
     expect(toFixedOfValue(value, decimals)).toBe(text);
   });
 
-  it('refuses what it cannot write', () => {
-    expect(() => toFixedOfValue(Number.NaN, 2)).toThrow(TypeError);
-    expect(() => toFixedOfValue(1e21, 2)).toThrow(TypeError);
+  it('refuses bad decimal counts', () => {
     expect(() => toFixedOfValue(1, -1)).toThrow(RangeError);
   });
 });

@@ -1,8 +1,11 @@
 import { formatReal } from './json_text';
 
+// Every formatter here is total: a service value that is not a finite number (or too large to write)
+// gives the empty text, so one odd record blanks one field rather than the screen.
+
 /** A real number in a text: the shortest decimal that reads back the same, ".0" when whole (2 shows "2.0"). */
 export function formatNumber(value: number): string {
-  return formatReal(value);
+  return Number.isFinite(value) ? formatReal(value) : '';
 }
 
 /** Digits and the power of ten of the shortest decimal of `value`: 1.125 is 1125 x 10^-3. */
@@ -17,8 +20,8 @@ function decimalOf(value: number): { negative: boolean; digits: string; exponent
  * the shortest decimal text, not on the binary value: 1.005 is "1.005" and so shows "1.01" with two.
  */
 export function toFixedHalfUp(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be shown with decimals`);
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > 100) throw new RangeError(`${decimals} decimals`);
+  if (!Number.isFinite(value)) return '';
   const { negative, digits, exponent } = decimalOf(value);
   // Scale so that the kept digits are an integer: digits x 10^(exponent + decimals).
   const shift = exponent + decimals;
@@ -38,16 +41,16 @@ export function toFixedHalfUp(value: number, decimals: number): string {
 
 /** A balance as a whole number, rounded up (toward plus infinity). */
 export function ceilWhole(value: number): string {
-  return wholeText(Math.ceil(value));
+  return Number.isFinite(value) ? wholeText(Math.ceil(value)) : '';
 }
 
 /** A balance as a whole number, the fraction cut off toward zero. */
 export function truncateWhole(value: number): string {
-  return wholeText(Math.trunc(value));
+  return Number.isFinite(value) ? wholeText(Math.trunc(value)) : '';
 }
 
 function wholeText(whole: number): string {
-  if (!Number.isFinite(whole)) throw new TypeError(`${whole} cannot be shown as a whole number`);
+  if (!Number.isFinite(whole)) return '';
   // -0 and the large wholes that String would write with an exponent.
   return whole === 0 ? '0' : BigInt(whole).toString();
 }
@@ -58,8 +61,9 @@ function wholeText(whole: number): string {
  * shows "1.00". For reckoned values such as a product of rates, whose shortest decimal says nothing.
  */
 export function toFixedOfValue(value: number, decimals: number): string {
-  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) throw new TypeError(`${value} cannot be shown with decimals`);
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > 100) throw new RangeError(`${decimals} decimals`);
+  // toFixed writes 1e21 and beyond with an exponent: out of the range this form can show.
+  if (!Number.isFinite(value) || Math.abs(value) >= 1e21) return '';
   // toFixed rounds the exact value of |value|, a tie to the larger step, and then writes the sign.
   const text = value.toFixed(decimals);
   return /^-[0.]+$/.test(text) ? text.slice(1) : text;

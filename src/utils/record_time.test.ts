@@ -29,9 +29,4 @@ describe('recordTime', () => {
   ])('%s shows %s', (ms, text) => {
     expect(recordTime(ms, 23)).toBe(text);
   });
-
-  it('refuses what is not a time', () => {
-    expect(() => recordTime(Number.NaN)).toThrow(RangeError);
-    expect(() => recordTime(8.64e15 + 1)).toThrow(RangeError);
-  });
 });

@@ -19,10 +19,17 @@ function count(quotient: number): string {
 }
 
 export const RelativeDateFormatUtil = {
-  /** How long ago `time` was, in the short Chinese form ("5分钟前", "昨天"). */
+  /** How long ago `time` was, in the short Chinese form ("5分钟前", "昨天"); the empty text for no time. */
   format(time: Date): string {
     const delta = Date.now() - time.getTime();
+    // An out-of-range or missing service time makes an invalid date.
+    if (Number.isNaN(delta)) return '';
     for (const row of rows) if (delta < row.below) return row.text(delta);
     return count(delta / day / 365) + '年前';
+  },
+
+  /** The same for a service time in milliseconds since the epoch; what is not a number has no time. */
+  ofMillis(milliseconds: number): string {
+    return typeof milliseconds === 'number' ? RelativeDateFormatUtil.format(new Date(milliseconds)) : '';
   },
 };

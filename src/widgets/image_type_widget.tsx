@@ -40,6 +40,12 @@ export function ImageTypeWidget({ imageUrl, isAvatar }: ImageTypeWidgetProps) {
   return <NetworkImage key={url} url={url} fallback={fallback} />;
 }
 
+/** A picture at an address used exactly as received, no host put in front; the blank picture when it is empty or fails. */
+export function NetworkPicture({ url }: { url: string }) {
+  if (!url) return <PackagedImage path={pictureFallback} />;
+  return <NetworkImage key={url} url={url} fallback={pictureFallback} />;
+}
+
 function PackagedImage({ path }: { path: string }) {
   return <img src={assetUrl(path)} alt="" style={{ ...fill, objectFit: 'fill' }} />;
 }

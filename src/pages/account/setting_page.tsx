@@ -128,6 +128,8 @@ class _SettingPageState {
       const names = await ServiceApi.instance.batchUpload(this.context, [bytes]);
       if (names === null) return null;
       name = names.join(', ');
+      // An upload that names no picture would clear the member's picture: a failed change instead.
+      if (name === '') throw new Error('The upload yielded no picture name');
       return ServiceApi.instance.updateMemberInfo(this.context, null, name);
     };
     this.sendChange(chain(), (member) => (member.headimg = `${serviceBaseUrl()}/static/upload/${name}`), null);

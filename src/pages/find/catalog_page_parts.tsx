@@ -150,7 +150,7 @@ export function ItemInfoRow({ classPrefix, createTime, count, countName, onRepor
   return (
     <>
       <div className={`${classPrefix}-info`} style={{ display: 'flex', alignItems: 'center', marginTop: w(20), paddingBottom: w(30) }}>
-        <span style={small}>{RelativeDateFormatUtil.format(new Date(createTime))}</span>
+        <span style={small}>{RelativeDateFormatUtil.ofMillis(createTime)}</span>
         <button
           type="button"
           className={`${classPrefix}-report`}

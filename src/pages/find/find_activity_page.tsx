@@ -81,7 +81,14 @@ class _FindActivityPageState {
   }
 
   async _listCheckins(): Promise<void> {
-    const model = await mountedAnswer(this.context, ServiceApi.instance.listCheckins(this.context));
+    let model: CheckinModel | null;
+    try {
+      model = await mountedAnswer(this.context, ServiceApi.instance.listCheckins(this.context));
+    } catch (error) {
+      // An answer that is no week of marks: the marks held stay.
+      LogUtil.e(error);
+      return;
+    }
     if (model !== null) readStore(this.context, CheckinNotifier).changeCheckinModel(model, true);
   }
 

@@ -10,7 +10,7 @@ import { AppRouter } from '../../routers/app_router';
 import { Routes } from '../../routers/route';
 import { LatestRequest } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
-import { ImageTypeWidget } from '../../widgets/image_type_widget';
+import { NetworkPicture } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { showReportSheet } from '../../widgets/report_widget';
@@ -140,7 +140,7 @@ function NewsList({ state }: { state: _FindInformationPageState }) {
 function Picture({ url, style }: { url: string; style: CSSProperties }) {
   return (
     <div className="find-news-picture" style={{ height: ScreenUtil.setWidth(150), overflow: 'hidden', ...style }}>
-      <ImageTypeWidget imageUrl={url} isAvatar={false} />
+      <NetworkPicture url={url} />
     </div>
   );
 }

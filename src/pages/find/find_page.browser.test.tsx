@@ -25,6 +25,7 @@ import { playerSlot } from './get_video_item_page';
 import { VideoModel } from '../../models/video_model';
 import type { VideoPlayerController } from '../../platform/video_player';
 import type { BuildContext } from '../../platform/build_context';
+import { LogUtil } from '../../utils/log_util';
 
 const device = freshDeviceForEachTest();
 
@@ -166,6 +167,17 @@ describe('FindActivityPage', () => {
     });
     expect(CheckinNotifier.checkin).toBeNull();
     expect(GameNotifier.games).toEqual([]);
+  });
+
+  it('a week of marks that fails to read keeps the marks held, and the failure is logged, not left unhandled', async () => {
+    CheckinNotifier.checkin = week({ Monday: '1', Tuesday: '0' });
+    const failure = new TypeError('no data');
+    listCheckins.mockRejectedValue(failure);
+    const errors = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    await show(() => <FindActivityPage />);
+    await settle();
+    expect(errors).toHaveBeenCalledWith(failure);
+    expect([value('Monday'), value('Tuesday'), value('Wednesday')]).toEqual(['1', '0', '2']);
   });
 
   it('a game list that fails keeps the games held', async () => {

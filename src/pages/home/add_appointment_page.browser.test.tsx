@@ -11,6 +11,7 @@ import { UserNotifier } from '../../stores/user_notifier';
 import { mountScreens, shownPage, type ScreenHarness } from '../../test/screen_harness';
 import { ImageCompressUtil } from '../../utils/image_compress_util';
 import { recordToasts } from '../../test/toast_recorder';
+import { LogUtil } from '../../utils/log_util';
 
 freshDeviceForEachTest();
 
@@ -79,6 +80,27 @@ async function addPictures(source: 'gallery' | 'camera', ...pictures: ReturnType
   await page.getByRole('button', { name: source === 'camera' ? '拍照' : '从相册选择' }).click();
   await settled();
 }
+
+describe('AddAppointmentPage address pick', () => {
+  it.each([
+    ['a pick with both values', JSON.stringify({ address: '上海市 市辖区 徐汇区 漕溪北路398号', addressId: 'AD2' }), '上海市 市辖区 徐汇区 漕溪北路398号', false],
+    ['a text that is not JSON', '上海市', '浙江省 杭州市 西湖区 文二西路588号', true],
+    ['JSON that is no pick', 'null', '浙江省 杭州市 西湖区 文二西路588号', true],
+    ['a pick without its number', JSON.stringify({ address: '上海市' }), '浙江省 杭州市 西湖区 文二西路588号', true],
+  ])('%s: the field shows the address it then holds, the rest logged', async (_, result, shown, logged) => {
+    const errors = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    holdDefaultAddress();
+    void screens.open('/addAppointmentPage');
+    await expect.element(field('请选择地址')).toHaveValue('浙江省 杭州市 西湖区 文二西路588号');
+    await field('请选择地址').click();
+    await settled();
+    expect(screens.navigator.top!.name).toMatch(/^\/addressPage\?flag=/);
+    screens.navigator.pop(result);
+    await settled();
+    await expect.element(field('请选择地址')).toHaveValue(shown);
+    expect(errors.mock.calls.length > 0).toBe(logged);
+  });
+});
 
 describe('AddAppointmentPage checks', () => {
   it('without a default address it asks for the type, the weight (focused), the time and the address in turn', async () => {

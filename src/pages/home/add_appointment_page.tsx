@@ -12,6 +12,7 @@ import { AppRouter } from '../../routers/app_router';
 import { AddressNotifier } from '../../stores/address_notifier';
 import { UserNotifier } from '../../stores/user_notifier';
 import { ImageCompressUtil } from '../../utils/image_compress_util';
+import { LogUtil } from '../../utils/log_util';
 import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -34,6 +35,18 @@ const selectItems = itemTypes.map((name) => new SelectItem(name, null));
 /** A chosen picture and the address its thumbnail is drawn from. */
 interface ChosenPicture extends PickedPicture {
   readonly url: string;
+}
+
+/** The address list's pick, a JSON text holding "address" and "addressId"; null, and logged, for anything else. */
+function pickedAddress(text: string): { address: string; addressId: string } | null {
+  try {
+    const picked = JSON.parse(text) as { address?: unknown; addressId?: unknown } | null;
+    if (typeof picked?.address === 'string' && typeof picked.addressId === 'string') return { address: picked.address, addressId: picked.addressId };
+    LogUtil.e(`Not a picked address: ${text}`);
+  } catch (error) {
+    LogUtil.e(error);
+  }
+  return null;
 }
 
 class _AddAppointmentPageState {
@@ -79,7 +92,8 @@ class _AddAppointmentPageState {
   _navigateAndDisplaySelection = async (context: BuildContext): Promise<void> => {
     const result = await AppRouter.navigateTo<string>(context, `/addressPage?flag=${AppRouter.utf8Encode('true')}`);
     if (typeof result !== 'string' || !this.context.mounted) return;
-    const picked = JSON.parse(result) as { address: string; addressId: string };
+    const picked = pickedAddress(result);
+    if (picked === null) return;
     this.addressId = picked.addressId;
     this.addressController.text = picked.address;
   };

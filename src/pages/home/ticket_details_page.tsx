@@ -3,7 +3,7 @@ import { close } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import type { EGoodsModel } from '../../models/egoods_model';
+import type { EGoodsModel, Sku } from '../../models/egoods_model';
 import { ServiceApi } from '../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { useListenable, useValue, ValueNotifier } from '../../platform/change_notifier';
@@ -33,6 +33,18 @@ const lightGrey = '#f5f5f5';
 const disabledText = '#d3d7d4';
 const selectedFill = 'rgba(54, 194, 100, 0.047)';
 const emptyChooser = new ValueNotifier(0);
+/** The buy bar while there are no goods to buy: it looks as inert as it is. */
+const inertBar = '#c8c8c8';
+
+/**
+ * The SKU a purchase takes: the one the picks name. Goods without any specification group have nothing
+ * to pick and are bought as their one SKU; like the chooser, it takes the last in stock.
+ */
+function chosenSku(chooser: SkuNotifier | null): Sku | null {
+  if (chooser === null) return null;
+  if (chooser.groups.length > 0) return chooser.selectedSku;
+  return chooser.goods.skus.findLast((sku) => sku.stock > 0) ?? null;
+}
 
 class _TicketDetailsPageState {
   readonly _goods = new ValueNotifier<EGoodsModel | null>(null);
@@ -76,13 +88,14 @@ class _TicketDetailsPageState {
   order = (sheet: BuildContext): void => {
     const goods = this._goods.value;
     const chooser = this._skuNotifier.value;
-    if (goods === null || chooser === null) return;
+    // A second tap lands while the order screen is already on its way in over the sheet.
+    if (goods === null || chooser === null || !sheet.route?.isCurrent) return;
     const unset = chooser.groups.find((group) => group.selectValue === null);
     if (unset !== undefined) {
       void ToastUtil.show(`请选择${unset.groupTitle}`);
       return;
     }
-    const sku = chooser.selectedSku;
+    const sku = chosenSku(chooser);
     if (sku === null) {
       void ToastUtil.show('请选择');
       return;
@@ -122,6 +135,7 @@ export default function TicketDetailsPage({ serial }: TicketDetailsPageProps) {
       <button
         type="button"
         className="ticket-buy-bar"
+        disabled={goods === null}
         onClick={state._buy}
         style={{
           position: 'absolute',
@@ -131,7 +145,7 @@ export default function TicketDetailsPage({ serial }: TicketDetailsPageProps) {
           height: `calc(${w(100)}px + env(safe-area-inset-bottom, 0px))`,
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           border: 'none',
-          background: palette.brandGreen,
+          background: goods === null ? inertBar : palette.brandGreen,
           color: palette.white,
           fontSize: sp(32),
         }}
@@ -192,7 +206,7 @@ function Details({ state }: { state: _TicketDetailsPageState }) {
   const goods = useValue(state._goods);
   const chooser = useValue(state._skuNotifier);
   useListenable(chooser ?? emptyChooser);
-  const price = chooser?.selectedSku?.price ?? goods?.min_price ?? null;
+  const price = chosenSku(chooser)?.price ?? goods?.min_price ?? null;
   return (
     <div className="ticket-details" style={{ padding: `${w(30)}px ${w(30)}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: w(20) }}>
@@ -249,7 +263,7 @@ function BuySheet({ state, sheet }: { state: _TicketDetailsPageState; sheet: Bui
   const chooser = useValue(state._skuNotifier);
   useListenable(chooser ?? emptyChooser);
   const count = useValue(state._count);
-  const sku = chooser?.selectedSku ?? null;
+  const sku = chosenSku(chooser);
   return (
     <div className="ticket-buy-sheet" style={fixedSheetStyle(h(785))}>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-start', gap: w(24) }}>

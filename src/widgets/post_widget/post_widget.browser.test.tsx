@@ -277,16 +277,27 @@ describe('PostWidget: replies', () => {
   it.each([
     ['errno 1', 1],
     ['no value', null],
-  ])('on %s closes the sheet, shows "回复失败" and adds nothing', async (_, answer) => {
-    vi.spyOn(ServiceApi.instance, 'replyPost').mockResolvedValue(answer);
+  ])('on %s closes the sheet, shows "回复失败", adds nothing, and the next sheet holds the text again', async (_, answer) => {
+    const reply = vi.spyOn(ServiceApi.instance, 'replyPost').mockResolvedValue(answer);
     await mount(post());
     const input = await openSheet();
-    await userEvent.fill(input, '你好');
+    await userEvent.fill(input, '你好 @小绿 ');
     await page.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => vi.mocked(ToastUtil.show).mock.calls).toContainEqual(['回复失败', 'center']);
     await settled();
     expect(document.querySelector('.reply-sheet')).toBeNull();
     expect(card().querySelector('.post-replies')).toBeNull();
+
+    await openSheet();
+    await expect.element(page.getByRole('textbox')).toHaveTextContent('你好 @小绿');
+    // Sent again as it stands; once taken, the next sheet opens empty.
+    reply.mockResolvedValue(0);
+    await page.getByRole('button', { name: '发送' }).click();
+    expect(reply).toHaveBeenLastCalledWith(expect.anything(), 'TP1', 'A1', '你好 @小绿 ');
+    await expect.poll(() => [...card().querySelectorAll('.post-reply')].map((r) => r.textContent)).toEqual(['小绿：你好 @小绿 ']);
+    await settled();
+    await openSheet();
+    await expect.element(page.getByRole('textbox')).toHaveTextContent('');
   });
 
   it('shows "评论失败" over the open sheet, which keeps its text, when the request fails otherwise', async () => {

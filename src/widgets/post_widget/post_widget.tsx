@@ -54,6 +54,8 @@ class _PostWidgetState {
   readonly _isGrabbed = new ValueNotifier(false);
   readonly _isLiked = new ValueNotifier(false);
   private replySheet: Route | null = null;
+  /** The text of a reply the service did not take, offered again at the sheet's next opening. */
+  private replyDraft = '';
   private grabDialog: Route | null = null;
 
   constructor(
@@ -113,7 +115,7 @@ class _PostWidgetState {
   };
 
   openReplySheet = (): void => {
-    const route = new PopupRoute({ position: 'bottom', builder: () => <ReplySheet onSend={this.send} /> });
+    const route = new PopupRoute({ position: 'bottom', builder: () => <ReplySheet initialText={this.replyDraft} onSend={this.send} /> });
     this.replySheet = route;
     void this.context.navigator.push(route).then(() => {
       if (this.replySheet === route) this.replySheet = null;
@@ -137,6 +139,8 @@ class _PostWidgetState {
       context,
       (errno) => {
         close(context, sheet);
+        // The sheet closes either way; what was typed must not go with it when it was not taken.
+        this.replyDraft = errno === 0 ? '' : text;
         if (!context.mounted) return;
         if (errno !== 0) {
           void ToastUtil.show('回复失败', 'center');
@@ -242,7 +246,7 @@ function PostCard({ circleModel }: PostWidgetProps) {
         )}
         <div className="post-age-row" style={{ display: 'flex', alignItems: 'center', marginTop: w(20) }}>
           <span className="post-age" style={{ flex: 1, fontSize: setSp(24), color: palette.secondary }}>
-            {RelativeDateFormatUtil.format(new Date(circleModel.createTime))}
+            {RelativeDateFormatUtil.ofMillis(circleModel.createTime)}
           </span>
           <button
             ref={actionButton}

@@ -7,9 +7,9 @@ import { TextEditingController } from '../text_editing_controller';
 
 const mentions = new MySpecialTextSpanBuilder(true, BuilderType.extendedTextField);
 
-/** The reply bar, held on the keyboard's top edge; "发送" hands over the text as typed. */
-export function ReplySheet({ onSend }: { onSend: (text: string) => void }) {
-  const [controller] = useState(() => new TextEditingController());
+/** The reply bar, held on the keyboard's top edge, opening with `initialText`; "发送" hands over the text as typed. */
+export function ReplySheet({ initialText = '', onSend }: { initialText?: string; onSend: (text: string) => void }) {
+  const [controller] = useState(() => new TextEditingController(initialText));
   const { setWidth: w, setSp } = ScreenUtil;
   return (
     <div
