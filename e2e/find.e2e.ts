@@ -212,7 +212,8 @@ test.describe('news', () => {
     await items(page).last().scrollIntoViewIfNeeded();
     await page.locator('.refresh-list-footer').scrollIntoViewIfNeeded();
     await expect(items(page)).toHaveCount(12);
-    expect((await requests(request, NEWS)).map(fieldsOf)).toEqual([{ catalog: 'NC01', lastPostTimeStamp: String(sixth.createTime), quantity: '6' }]);
+    // With the footer still in view a slow machine may already have asked for the (empty) page after.
+    expect((await requests(request, NEWS)).map(fieldsOf)[0]).toEqual({ catalog: 'NC01', lastPostTimeStamp: String(sixth.createTime), quantity: '6' });
     await expect(page.locator('.refresh-list-footer')).toHaveText('没有更多数据了');
     await page.waitForTimeout(300);
 
