@@ -147,6 +147,9 @@ class _TextFieldItemWidgetState {
   }
 }
 
+// A flex box: a line box of the page's larger type would set a unit or a button below the input's line.
+const trailingBox: CSSProperties = { flex: 'none', display: 'flex' };
+
 /** The labelled, validated input row of the forms. It never shows its message itself. */
 export function TextFieldItemWidget(props: TextFieldItemWidgetProps) {
   const state = useStateClass(() => new _TextFieldItemWidgetState(props));
@@ -241,7 +244,7 @@ export function TextFieldItemWidget(props: TextFieldItemWidgetProps) {
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0 }}>{input}</div>
-        {props.trailing != null && <div style={{ flex: 'none', margin: `${w(30)}px ${w(30)}px 0 0` }}>{props.trailing}</div>}
+        {props.trailing != null && <div style={{ ...trailingBox, margin: `${w(30)}px ${w(30)}px 0 0` }}>{props.trailing}</div>}
         {props.showSelect && <SelectButton items={props.selectItems ?? []} onSelected={(item) => state.select(item)} />}
       </div>
     );
@@ -260,7 +263,7 @@ export function TextFieldItemWidget(props: TextFieldItemWidgetProps) {
       )}
       <div style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
         <div style={{ flex: 1, minWidth: 0 }}>{input}</div>
-        {props.trailing != null && <div style={{ flex: 'none', marginTop: w(30) }}>{props.trailing}</div>}
+        {props.trailing != null && <div style={{ ...trailingBox, marginTop: w(30) }}>{props.trailing}</div>}
       </div>
     </div>
   );

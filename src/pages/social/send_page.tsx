@@ -264,8 +264,7 @@ function EnvelopeField(props: {
         required={false}
         styleType={1}
         textAlign="end"
-        // A block of its own line height: inside the row's larger type the unit sat below the hint's line.
-        trailing={<span style={{ display: 'block', fontSize: ScreenUtil.setSp(26), color: palette.title }}>{unit}</span>}
+        trailing={<span style={{ fontSize: ScreenUtil.setSp(26), color: palette.title }}>{unit}</span>}
         {...field}
       />
       <div style={{ height: 1, background: palette.rule }} />
