@@ -14,9 +14,7 @@ export function SmsCodeButton({ countdown, onTap }: { countdown: SmsCountdown; o
       className="sms-code-button"
       onClick={onTap}
       style={{
-        // As high as the code field's line beside it, so the field's hint stands at its centre.
-        padding: `0 ${setWidth(16)}px`,
-        lineHeight: 'normal',
+        padding: `${setWidth(8)}px ${setWidth(16)}px`,
         border: `1px solid ${waiting ? '#cccccc' : palette.title}`,
         borderRadius: setWidth(8),
         background: 'transparent',
