@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { ValueNotifier, useValue } from '../platform/change_notifier';
 import { addPostFrameCallback } from '../platform/frame';
+import { IndexFirstDialog } from './index_first_dialog';
 import { InstallChannelReader } from '../platform/install_channel_reader';
 import { showDialog, useWillPop } from '../platform/navigator';
 import { readStore, useStore } from '../platform/provider';
@@ -133,11 +134,14 @@ class _IndexPageState {
 
   /** Once the shell is on screen. */
   initState(): void {
+    // Set before the first frame, so the home tab's pop-up advert, due after that frame, waits for it.
+    let checked = (): void => {};
+    IndexFirstDialog.track(new Promise<void>((resolve) => (checked = resolve)));
     addPostFrameCallback(() => {
-      if (this.disposed) return;
+      if (this.disposed) return checked();
       this.indexNotifier = readStore(this.context, IndexNotifier);
       this.indexNotifier.addListener(this.indexListener);
-      void this.checkNotificationPermStatus();
+      void this.checkNotificationPermStatus().finally(checked);
       // A failing channel request leaves the shell as it is.
       InstallChannelReader.channel.then((channel) => LogUtil.i(`Channel is ${channel}`)).catch(() => {});
     });

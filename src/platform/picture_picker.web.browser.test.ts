@@ -52,6 +52,15 @@ describe('WebPicturePicker', () => {
     expect(picked.map((p) => p.type)).toEqual(['image/jpeg', 'image/png']);
   });
 
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with room for %i picture(s) the chooser takes several: %s', async (max, multiple) => {
+    const opened = chooser([new File([jpeg], 'a.jpg', { type: 'image/jpeg' })]);
+    expect(await new WebPicturePicker().pickFromGallery(max)).toEqual([{ bytes: jpeg, type: 'image/jpeg' }]);
+    expect([opened[0].multiple, opened[0].hasAttribute('capture')]).toEqual([multiple, false]);
+  });
+
   it('asks for the camera with a single picture', async () => {
     const opened = chooser([new File([jpeg], 'photo.jpg', { type: 'image/jpeg' })]);
     expect(await new WebPicturePicker().takePhoto()).toEqual([{ bytes: jpeg, type: 'image/jpeg' }]);

@@ -12,7 +12,8 @@ export async function readPictures(files: readonly File[], max: number): Promise
  */
 export class WebPicturePicker implements PicturePickerFacility {
   pickFromGallery(max: number): Promise<PickedPicture[]> {
-    return this.choose({ multiple: true, capture: false }, max);
+    // A chooser for one picture lets only one be chosen, as the phone's picker does.
+    return this.choose({ multiple: max > 1, capture: false }, max);
   }
 
   takePhoto(): Promise<PickedPicture[]> {

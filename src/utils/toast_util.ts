@@ -32,7 +32,9 @@ export const ToastUtil = {
     toast.textContent = message;
     toast.style.cssText =
       'position:absolute;left:50%;max-width:80%;padding:8px 16px;border-radius:6px;' +
-      'background:rgba(0,0,0,0.259);color:#ffffff;text-align:center;word-break:break-word;' +
+      // The given colours are faint over a white sheet: a dark halo keeps the white text readable there.
+      'background:rgba(0,0,0,0.259);color:#ffffff;text-shadow:0 0 2px rgba(0,0,0,0.6),0 0 1px rgba(0,0,0,0.8);' +
+      'text-align:center;word-break:break-word;' +
       (where === 'center' ? '' : 'transform:translateX(-50%);') +
       placement[where];
     toastHost().appendChild(toast);

@@ -1,9 +1,13 @@
+// The app's base styles, which the hints must hold up against.
+import '@ionic/react/css/normalize.css';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { ValueNotifier } from '../platform/change_notifier';
 import { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
+import { SmsCountdown } from '../utils/sms_countdown';
+import { SmsCodeButton } from './sms_code_button';
 import { SelectItem, TextFieldItemWidget, type TextFieldItemWidgetProps } from './text_field_item_widget';
 
 function field(props: Partial<TextFieldItemWidgetProps> = {}, text = '') {
@@ -158,5 +162,60 @@ describe('TextFieldItemWidget', () => {
     await expect.element(screen.getByRole('button', { name: '获取验证码' })).toBeVisible();
     await expect.element(screen.getByText('备注')).toBeVisible();
     expect(screen.getByPlaceholder('选填').element().tagName).toBe('TEXTAREA');
+  });
+});
+
+describe('TextFieldItemWidget at phone size', () => {
+  const box = (element: Element) => element.getBoundingClientRect();
+  const centre = (element: Element) => (box(element).top + box(element).bottom) / 2;
+  const address = '广东省深圳市南山区粤海街道科技园南区高新南七道深圳湾科技生态园十栋B座二十三楼2301室';
+
+  it.each([
+    ['a hint', { hintText: address }, ''],
+    ['a value', {}, address],
+  ])('shows %s longer than its row on one line ending in an ellipsis', async (kind, props, text) => {
+    const f = field(props, text);
+    await render(
+      <div style={{ width: 375 }}>
+        <TextFieldItemWidget styleType={1} label="预约地址" readOnly textAlign="end" {...f.props} />
+        <TextFieldItemWidget styleType={1} label="验证码" readOnly textAlign="end" hintText="123456" />
+      </div>,
+    );
+    const [long, short] = document.querySelectorAll<HTMLInputElement>('.text-field-item-input');
+    // A hint's overflow is not measured by the input; a value's is.
+    if (kind === 'a value') expect(long.scrollWidth).toBeGreaterThan(long.clientWidth);
+    expect(getComputedStyle(long).textOverflow).toBe('ellipsis');
+    expect(box(long).height).toBe(box(short).height);
+  });
+
+  it('starts a two-line hint where the one-line hints start', async () => {
+    await render(
+      <div style={{ width: 375 }}>
+        <TextFieldItemWidget styleType={2} hintText="请输入姓名" />
+        <TextFieldItemWidget styleType={2} hintText="请输入地址" maxLines={2} />
+      </div>,
+    );
+    const [line, lines] = document.querySelectorAll('.text-field-item-input');
+    expect(box(lines).left).toBe(box(line).left);
+    expect(getComputedStyle(lines, '::placeholder').paddingLeft).toBe(getComputedStyle(line, '::placeholder').paddingLeft);
+  });
+
+  it.each([
+    ['a unit', () => <span style={{ fontSize: 13 }}>co</span>],
+    ['the get-code button', () => <SmsCodeButton countdown={new SmsCountdown()} onTap={() => {}} />],
+  ])('sets %s beside the hint line, centred on it within a pixel, in both styles', async (_, part) => {
+    const trailing = part();
+    await render(
+      <div style={{ width: 375, fontSize: 16 }}>
+        <TextFieldItemWidget styleType={1} label="总金额" hintText="请输入总金额" textAlign="end" trailing={trailing} />
+        <TextFieldItemWidget styleType={2} hintText="请输入验证码" trailing={trailing} />
+      </div>,
+    );
+    const inputs = document.querySelectorAll('.text-field-item-input');
+    const parts = [...document.querySelectorAll('.text-field-item-input')].map((input) =>
+      input.closest('div[style*="flex: 1"]')!.nextElementSibling!.firstElementChild!,
+    );
+    expect(parts).toHaveLength(2);
+    for (const [i, shown] of parts.entries()) expect(Math.abs(centre(shown) - centre(inputs[i]))).toBeLessThanOrEqual(1);
   });
 });

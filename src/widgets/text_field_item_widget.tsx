@@ -147,6 +147,16 @@ class _TextFieldItemWidgetState {
   }
 }
 
+// As high as the input's line, in the input's type, with the part centred on it: a unit or a button
+// taller than the line then stands centred beside the hint instead of hanging below it.
+const trailingBox = (): CSSProperties => ({
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  height: '1lh',
+  fontSize: ScreenUtil.setSp(24),
+});
+
 /** The labelled, validated input row of the forms. It never shows its message itself. */
 export function TextFieldItemWidget(props: TextFieldItemWidgetProps) {
   const state = useStateClass(() => new _TextFieldItemWidgetState(props));
@@ -241,7 +251,7 @@ export function TextFieldItemWidget(props: TextFieldItemWidgetProps) {
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0 }}>{input}</div>
-        {props.trailing != null && <div style={{ flex: 'none', margin: `${w(30)}px ${w(30)}px 0 0` }}>{props.trailing}</div>}
+        {props.trailing != null && <div style={{ ...trailingBox(), margin: `${w(30)}px ${w(30)}px 0 0` }}>{props.trailing}</div>}
         {props.showSelect && <SelectButton items={props.selectItems ?? []} onSelected={(item) => state.select(item)} />}
       </div>
     );
@@ -260,7 +270,7 @@ export function TextFieldItemWidget(props: TextFieldItemWidgetProps) {
       )}
       <div style={{ display: 'flex', alignItems: 'flex-start', alignSelf: 'stretch' }}>
         <div style={{ flex: 1, minWidth: 0 }}>{input}</div>
-        {props.trailing != null && <div style={{ flex: 'none', marginTop: w(30) }}>{props.trailing}</div>}
+        {props.trailing != null && <div style={{ ...trailingBox(), marginTop: w(30) }}>{props.trailing}</div>}
       </div>
     </div>
   );

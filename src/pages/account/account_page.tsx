@@ -326,8 +326,9 @@ function AdvertBanner({ onTap }: { onTap: () => void }) {
       style={{
         ...plainButton,
         width: `calc(100% - ${setWidth(60)}px)`,
-        height: setHeight(300),
-        margin: `${setHeight(40)}px ${setWidth(30)}px`,
+        // In width units like its sides: by the screen's height it grew taller than its picture on a tall phone and lost the picture's sides.
+        height: setWidth(300),
+        margin: `${setWidth(40)}px ${setWidth(30)}px`,
       }}
     >
       <ImageTypeWidget imageUrl={advert?.image1 ?? ''} isAvatar={false} />

@@ -166,7 +166,8 @@ export default function AddressEditPage(props: AddressEditPageProps) {
     <>
       <AppBar title={state.isEdit ? '编辑地址' : '添加地址'} onBack={() => AppRouter.pop(context)} />
       <div className="address-edit-body" style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5', padding: `${w(20)}px ${w(20)}px 0` }}>
-        <div style={{ ...card, padding: `0 ${w(30)}px` }}>
+        {/* Room below the last field, so its line is not drawn on the card's edge. */}
+        <div style={{ ...card, padding: `0 ${w(30)}px ${w(20)}px` }}>
           <TextFieldItemWidget
             controller={state.nameController}
             focusNode={state.nameFocus}

@@ -15,7 +15,7 @@ import { StoreListLoader } from '../../utils/store_list';
 import { AppBar } from '../../widgets/app_bar';
 import { palette } from '../../widgets/palette';
 import { clearListStyle, RecordCard, SpreadRow } from '../../widgets/record_card';
-import { RefreshListView } from '../../widgets/refresh_list_view';
+import { EmptyView, RefreshListView } from '../../widgets/refresh_list_view';
 
 const images = `${import.meta.env.BASE_URL}assets/images/`;
 
@@ -108,6 +108,8 @@ export default function HonourPage() {
           style={clearListStyle}
           empty={records.length === 0}
           head={_head(honour)}
+          // The grey of the other lists is lost on the blue panel; white like the head reads.
+          emptyView={<EmptyView color={palette.white} />}
           onRefresh={state.honours.refresh}
           onLoad={state.honours.loadMore}
         >

@@ -13,7 +13,8 @@ import { FocusNode } from '../../widgets/focus_node';
 import { palette } from '../../widgets/palette';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../widgets/text_field_item_widget';
-import { ConfirmFrame, confirmRow, SpreadRow } from './points_frame';
+import { SpreadRow } from '../../widgets/record_card';
+import { ConfirmFrame, confirmRow } from './points_frame';
 
 export interface IntegralGivenConfirmPageProps {
   configSerial: string;
@@ -128,7 +129,7 @@ export function IntegralGivenConfirmPage(props: IntegralGivenConfirmPageProps) {
   return (
     <ConfirmFrame className="integral-given-confirm-page" title="确认赠予" context={context} onConfirm={state._handselCo}>
       <SpreadRow style={confirmRow()} left={props.memberName} right={props.mobile} />
-      <SpreadRow style={confirmRow()} rule left="赠予数量" right={`${props.integral}co`} />
+      <SpreadRow style={confirmRow({ rule: true })} left="赠予数量" right={`${props.integral}co`} />
       <MemoRow state={state} />
     </ConfirmFrame>
   );

@@ -20,7 +20,8 @@ import { ScreenUtil } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { RefreshListView } from '../../widgets/refresh_list_view';
-import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, SpreadRow, TwoTabFrame } from './points_frame';
+import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from './points_frame';
+import { SpreadRow } from '../../widgets/record_card';
 
 const notes = ['1、赠予需要扫描对方身份二维码确认方可', '2、一旦转换成功，不接受撤销操作'] as const;
 

@@ -8,7 +8,8 @@ import { UserNotifier } from '../../stores/user_notifier';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { ConfirmFrame, confirmRow, SpreadRow } from './points_frame';
+import { SpreadRow } from '../../widgets/record_card';
+import { ConfirmFrame, confirmRow } from './points_frame';
 
 export interface IntegralTransformConfirmPageProps {
   configSerial: string;
@@ -59,7 +60,7 @@ export function IntegralTransformConfirmPage(props: IntegralTransformConfirmPage
   return (
     <ConfirmFrame className="integral-transform-confirm-page" title="确认转换" context={context} onConfirm={state._exchangeCoEn}>
       <SpreadRow style={confirmRow()} left={user?.membername ?? ''} right={user?.mobile ?? ''} />
-      <SpreadRow style={confirmRow()} rule left="转换数量" right={`${props.integral}co`} />
+      <SpreadRow style={confirmRow({ rule: true })} left="转换数量" right={`${props.integral}co`} />
     </ConfirmFrame>
   );
 }

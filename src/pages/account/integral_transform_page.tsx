@@ -16,7 +16,8 @@ import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { RefreshListView } from '../../widgets/refresh_list_view';
-import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, SpreadRow, TwoTabFrame } from './points_frame';
+import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from './points_frame';
+import { SpreadRow } from '../../widgets/record_card';
 
 const notes = [
   '1、转换只支持环保贡献积分co 转换到绿色能量积分en',

@@ -191,25 +191,6 @@ export function RecordCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** Two texts at the two ends of a line. */
-export function SpreadRow({ left, right, rule = false, style }: { left: ReactNode; right: ReactNode; rule?: boolean; style?: CSSProperties }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        gap: setWidth(20),
-        borderBottom: rule ? `1px solid ${palette.rule}` : undefined,
-        ...style,
-      }}
-    >
-      <span>{left}</span>
-      <span>{right}</span>
-    </div>
-  );
-}
-
 /** The confirmation screens: a white card of rows, then the green "确认" bar. */
 export function ConfirmFrame({ className, title, context, onConfirm, children }: {
   className: string;
@@ -229,7 +210,11 @@ export function ConfirmFrame({ className, title, context, onConfirm, children }:
           padding: `0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)`,
         }}
       >
-        <div className="confirm-card" style={{ ...whiteCard(), margin: setWidth(30), padding: `0 ${setWidth(30)}px`, color: palette.title, fontSize: setSp(28) }}>
+        {/* Room below the last row, so its rule is not drawn on the card's edge. */}
+        <div
+          className="confirm-card"
+          style={{ ...whiteCard(), margin: setWidth(30), padding: `${setWidth(6)}px ${setWidth(30)}px ${setWidth(24)}px`, color: palette.title, fontSize: setSp(28) }}
+        >
           {children}
         </div>
         <button
@@ -255,5 +240,10 @@ export function ConfirmFrame({ className, title, context, onConfirm, children }:
   );
 }
 
-/** A row of a confirmation card. */
-export const confirmRow = (): CSSProperties => ({ minHeight: setWidth(100) });
+/** A row of a confirmation card; a text of several lines keeps clear of the card's edges. */
+export const confirmRow = ({ rule = false } = {}): CSSProperties => ({
+  boxSizing: 'border-box',
+  minHeight: setWidth(100),
+  padding: `${setWidth(20)}px 0`,
+  borderBottom: rule ? `1px solid ${palette.rule}` : undefined,
+});

@@ -12,6 +12,7 @@ import { useBuildContext, type BuildContext } from '../../platform/build_context
 import { ValueNotifier, useValue } from '../../platform/change_notifier';
 import { addPostFrameCallback } from '../../platform/frame';
 import { showDialog } from '../../platform/navigator';
+import { IndexFirstDialog } from '../index_first_dialog';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { Routes } from '../../routers/route';
@@ -130,6 +131,7 @@ class _HomePageState {
 
   /** The start screen's pop-up advert, only until the member first chooses a tab. */
   private async showPopupAdvert(): Promise<void> {
+    await IndexFirstDialog.over();
     if (IndexNotifier.currentIndex !== null || !this.context.mounted) return;
     const advert = AdvertNotifier.advertMap.get(popupAdvertKind)?.[0];
     if (!advert) return;

@@ -47,7 +47,26 @@ export function GrabDialog({ post, onOpen, onClose }: { post: CircleModel; onOpe
       <div style={{ marginTop: w(103), width: w(98), height: w(98), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         <ImageTypeWidget imageUrl={post.authorImage} isAvatar />
       </div>
-      <div style={{ marginTop: w(20), color: '#ffda09', fontSize: setSp(55), fontWeight: 'bold', lineHeight: 1.2 }}>{post.authorName}</div>
+      {/* One line, clear of the panel's sides: a longer name would push the open target out of the panel. */}
+      <div
+        className="envelope-author"
+        style={{
+          boxSizing: 'border-box',
+          maxWidth: '100%',
+          padding: `0 ${w(40)}px`,
+          marginTop: w(20),
+          color: '#ffda09',
+          fontSize: setSp(55),
+          fontWeight: 'bold',
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          flex: 'none',
+        }}
+      >
+        {post.authorName}
+      </div>
       <div style={{ marginTop: w(42), color: pale, fontSize: setSp(38), fontWeight: 'bold', lineHeight: 1.2 }}>发送了一个红包</div>
       <div className="envelope-open" role="button" aria-label="开" onClick={onOpen} style={{ marginTop: w(84), width: w(216), height: w(216), flex: 'none' }} />
     </EnvelopePanel>
