@@ -113,8 +113,8 @@ test.describe('the home tab', () => {
     const sent = await log(request);
     const bodies = (path: string) => sent.filter((r) => r.path === path).map((r) => r.body);
     expect(bodies('/circle-service/circleTopic/getPosts')).toEqual(['catolog&lastPostTimeStamp=0&quantity=3&content=']);
-    // After the start screen's pop-ups, the home tab's banners and tiles.
-    expect(bodies('/ad-service/advertisement/listAdvertInfo').slice(1)).toEqual([
+    // After the start screen's pop-ups, the home tab's banners and tiles, sent together (so in either order).
+    expect(bodies('/ad-service/advertisement/listAdvertInfo').slice(1).sort()).toEqual([
       'kind=1&companySerial=HZ0101&linkSrial',
       'kind=2&companySerial=HZ0101&linkSrial',
     ]);
@@ -163,17 +163,21 @@ test.describe('the home tab', () => {
     await expect(popup(page)).toHaveCount(0);
   });
 
-  test('a first showing that asks about notifications shows the pop-up advert only once the question is answered', async ({ page, request }) => {
-    // Notifications not allowed: the shell asks at its first showing.
-    await openWithPreferences(page, { tokenData: await signIn(request, C1_MEMBER) });
-    const question = page.getByRole('dialog', { name: '通知权限没打开，将不能收到通知！' });
-    await expect(question).toBeVisible({ timeout: 8000 });
-    await expect(hotPosts(page)).toHaveCount(3);
-    await page.waitForTimeout(500);
-    await expect(popup(page)).toHaveCount(0);
-    await question.getByRole('button', { name: '暂不打开' }).tap();
-    await expect(question).toHaveCount(0);
-    await expect(popup(page)).toBeVisible();
+  test.describe('with notifications not allowed', () => {
+    test.use({ permissions: [] });
+
+    test('a first showing that asks about notifications shows the pop-up advert only once the question is answered', async ({ page, request }) => {
+      // Notifications not allowed: the shell asks at its first showing.
+      await openWithPreferences(page, { tokenData: await signIn(request, C1_MEMBER) });
+      const question = page.getByRole('dialog', { name: '通知权限没打开，将不能收到通知！' });
+      await expect(question).toBeVisible({ timeout: 8000 });
+      await expect(hotPosts(page)).toHaveCount(3);
+      await page.waitForTimeout(500);
+      await expect(popup(page)).toHaveCount(0);
+      await question.getByRole('button', { name: '暂不打开' }).tap();
+      await expect(question).toHaveCount(0);
+      await expect(popup(page)).toBeVisible();
+    });
   });
 
   test('the pop-up picture opens its address with its title and no read report; the pop-up waits beneath', async ({ page, request }) => {
