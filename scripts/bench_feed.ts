@@ -3,11 +3,12 @@
 //
 //   tsx scripts/bench_feed.ts [--skip-build]
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { Post } from '../local-backend/data/seed.ts';
 import { buildServer } from '../local-backend/server.ts';
 import { BackendState } from '../local-backend/state.ts';
+import { patient, verdict } from './bench_figures.ts';
 import { phoneContext, signIn, tabShellSettled, withoutPopupAdverts } from './bench_setup.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
@@ -16,7 +17,9 @@ const cpuSlowdown = 4;
 const postCount = 200;
 const catalog = 'CT0101';
 const scrollSpeed = 4000; // logical pixels a second, a brisk swipe
-const aims = { p95FrameMs: 33 };
+const aims = { p95FrameMs: 20 };
+/** Frames of an idle page to take the display's own frame interval from. */
+const idleFrames = 300;
 
 const pictures = ['post_1.jpg', 'post_2.jpg', 'news_cover_1.jpg', 'news_cover_2.jpg', 'banner_recycle.jpg', 'banner_exchange.jpg'];
 
@@ -46,7 +49,7 @@ async function loadAll(page: Page): Promise<void> {
     const shown = (await page.evaluate(cardCount)) as number;
     if (shown >= postCount) return;
     await page.evaluate(`${scrollerOf}.then((el) => { el.scrollTop = el.scrollHeight; })`);
-    await page.waitForFunction(`${cardCount} > ${shown}`, undefined, { timeout: 10_000 });
+    await page.waitForFunction(`${cardCount} > ${shown}`, undefined, patient);
   }
   throw new Error('the feed did not load every post');
 }
@@ -58,6 +61,13 @@ const startFrames = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+interface Frames {
+  frames: number;
+  p50: number;
+  p95: number;
+  longest: number;
+}
+
 const frameFigures = `(() => {
   window.__stopFrames = true;
   const t = window.__frames;
@@ -65,6 +75,26 @@ const frameFigures = `(() => {
   const at = (q) => gaps[Math.min(gaps.length - 1, Math.floor(q * gaps.length))];
   return { frames: gaps.length, p50: at(0.5), p95: at(0.95), longest: gaps[gaps.length - 1] };
 })()`;
+
+/**
+ * The frame interval of a page that draws nothing, in the same browser with the CPU slowed down
+ * alike: the display's own pace, the nearest a scroll could come.
+ */
+async function idleFrameInterval(context: BrowserContext): Promise<Frames> {
+  const page = await context.newPage();
+  try {
+    await page.setContent('<!doctype html><html><body></body></html>');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.evaluate(startFrames);
+    await page.waitForFunction(`window.__frames.length > ${idleFrames}`, undefined, patient);
+    return (await page.evaluate(frameFigures)) as Frames;
+  } finally {
+    await page.close();
+  }
+}
+
+const ratioOf = (figure: number, reference: number) => (figure / reference).toFixed(2);
 
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { 'skip-build': { type: 'boolean', default: false } } });
@@ -84,11 +114,11 @@ async function main(): Promise<void> {
     await page.goto(`${base}/`);
     await tabShellSettled(page);
     await page.getByRole('tab', { name: '圈子' }).tap();
-    await page.waitForFunction(`${cardCount} > 0`, undefined, { timeout: 20_000 });
+    await page.waitForFunction(`${cardCount} > 0`, undefined, patient);
     await loadAll(page);
     await page.evaluate(`${scrollerOf}.then((el) => { el.scrollTop = 0; })`);
     // Every picture of the list fetched, so the scroll measures drawing rather than the network.
-    await page.waitForLoadState('networkidle');
+    await page.waitForLoadState('networkidle', patient);
     const height = (await page.evaluate(`${scrollerOf}.then((el) => el.scrollHeight - el.clientHeight)`)) as number;
 
     const cdp = await context.newCDPSession(page);
@@ -98,17 +128,22 @@ async function main(): Promise<void> {
     // A wheel gesture: a synthetic touch gesture does not reach the list's scroll area.
     await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -height, speed: scrollSpeed, gestureSourceType: 'mouse' });
     const seconds = (Date.now() - started) / 1000;
-    const frames = (await page.evaluate(frameFigures)) as { frames: number; p50: number; p95: number; longest: number };
+    const frames = (await page.evaluate(frameFigures)) as Frames;
     const reached = (await page.evaluate(`${scrollerOf}.then((el) => el.scrollTop)`)) as number;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
     const cards = (await page.evaluate(cardCount)) as number;
 
+    await page.close();
+    const idle = await idleFrameInterval(context);
+
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     console.log(`Circle feed, ${cards} posts with pictures, 375 x 812 at 3x density, one scroll top to bottom (${Math.round(reached)} of ${Math.round(height)} px in ${seconds.toFixed(1)} s), CPU ${cpuSlowdown}x slower:`);
-    console.log(`  frame interval p95       ${frames.p95.toFixed(1)} ms   aim ${aims.p95FrameMs} ms: ${frames.p95 <= aims.p95FrameMs ? 'within aim' : 'MISSES AIM'}`);
+    console.log(`  frame interval p95       ${frames.p95.toFixed(1)} ms   aim ${aims.p95FrameMs} ms: ${verdict(frames.p95 <= aims.p95FrameMs)}`);
+    console.log(`    beside an idle page's frame interval: p95 ${idle.p95.toFixed(1)} ms, ratio ${ratioOf(frames.p95, idle.p95)}`);
     console.log(`  frame interval median    ${frames.p50.toFixed(1)} ms, longest ${frames.longest.toFixed(1)} ms, ${frames.frames} frames`);
+    console.log(`    beside an idle page's frame interval: median ${idle.p50.toFixed(1)} ms, ratio ${ratioOf(frames.p50, idle.p50)}, longest ${idle.longest.toFixed(1)} ms, ${idle.frames} frames`);
     console.log(`  JavaScript heap after it ${mb(heap.usedSize)} MB used (after a collection), ${mb(heap.totalSize)} MB held`);
     await context.close();
   } finally {

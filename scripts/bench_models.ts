@@ -1,9 +1,11 @@
 // Reading cost of the models against the bare JSON.parse of the same text:
 // 10,000 posts, the largest record the app reads in bulk.
 import { CircleModel } from '../src/models/circle_model';
+import { median, pairedRatio, range, verdict } from './bench_figures.ts';
 
 const COUNT = 10_000;
 const ROUNDS = 15;
+const AIM_RATIO = 1.5;
 
 function post(i: number): Record<string, unknown> {
   const reply = (j: number) => ({
@@ -63,11 +65,6 @@ function post(i: number): Record<string, unknown> {
 
 const text = JSON.stringify(Array.from({ length: COUNT }, (_, i) => post(i)));
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function time(run: () => unknown): number {
   const start = performance.now();
   run();
@@ -86,14 +83,12 @@ for (let i = 0; i < 5; i++) {
 // The two are measured in turns, so that a busy machine weighs on both alike.
 const parseMs: number[] = [];
 const readMs: number[] = [];
-const ratios: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
   parseMs.push(time(parseOnly));
   readMs.push(time(parseAndRead));
-  ratios.push(readMs[round] / parseMs[round]);
 }
 
-console.log(`CircleModel x ${COUNT} (${(text.length / 1e6).toFixed(1)} MB of JSON text), median of ${ROUNDS} rounds`);
-console.log(`  JSON.parse:             ${median(parseMs).toFixed(1)} ms`);
-console.log(`  JSON.parse + fromJson:  ${median(readMs).toFixed(1)} ms`);
-console.log(`  ratio:                  ${median(ratios).toFixed(2)}`);
+const ratio = pairedRatio(readMs, parseMs);
+console.log(`CircleModel x ${COUNT} (${(text.length / 1e6).toFixed(1)} MB of JSON text), median of ${ROUNDS} rounds (range in ms):`);
+console.log(`  JSON.parse + fromJson  ${median(readMs).toFixed(1)} ms (${range(readMs)})`);
+console.log(`    beside JSON.parse alone: ${median(parseMs).toFixed(1)} ms (${range(parseMs)}), ratio ${ratio.toFixed(2)}   aim ${AIM_RATIO}: ${verdict(ratio <= AIM_RATIO)}`);

@@ -1,6 +1,7 @@
 // The set-up the benches share: a signed-in member and a tab shell with nothing over it
 // (no pop-up advert, no notification question), so nothing comes between a bench and what it measures.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { patient } from './bench_figures.ts';
 
 /** A phone-sized context in which the notification question never comes up. */
 export async function phoneContext(browser: Browser, base: string, deviceScaleFactor = 1): Promise<BrowserContext> {
@@ -35,12 +36,12 @@ export async function withoutPopupAdverts(base: string): Promise<void> {
 
 /** Waits until the tab shell is the only route and takes taps (its entrance over, no route above it). */
 export async function tabShellSettled(page: Page): Promise<void> {
-  await page.locator('.index-tab-bar [role="tab"]').first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('.index-tab-bar [role="tab"]').first().waitFor({ state: 'visible', ...patient });
   await page.waitForFunction(`(() => {
     const bar = document.querySelector('.index-tab-bar');
     if (!bar) return false;
     const box = bar.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && bar.contains(hit);
-  })()`, undefined, { timeout: 30_000, polling: 100 });
+  })()`, undefined, { ...patient, polling: 100 });
 }

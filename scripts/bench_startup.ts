@@ -6,9 +6,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../local-backend/server.ts';
+import { median, patient, range, referenceLine, verdict } from './bench_figures.ts';
 import { phoneContext, signIn, tabShellSettled, withoutPopupAdverts } from './bench_setup.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
@@ -34,7 +35,23 @@ const readFigures = `(() => {
   };
 })()`;
 
-const aims = { paintMs: 300, runningMs: 1500, scriptKb: 250, homeTabMs: 200, prefetchSpreadMs: 50 };
+const aims = { paintMs: 300, runningMs: 1000, scriptKb: 175, homeTabMs: 200, prefetchSpreadMs: 50 };
+
+/** Where the stand-in serves the start screen's picture as a page without scripts. */
+const startScreenPath = '/__bench/start_screen.html';
+
+/**
+ * The built index.html without its scripts and style sheets: the same first picture (the start
+ * screen it draws before any script runs) with nothing else to load, so its paint is the nearest
+ * the app's could come.
+ */
+function startScreenPage(): string {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="(?:modulepreload|stylesheet)"[^>]*>/g, '');
+  if (!html.includes('id="boot-splash"')) throw new Error('index.html draws no start screen');
+  return html;
+}
 
 /** The paths of the home tab's 23 prefetch requests. */
 const prefetchPaths = [
@@ -69,11 +86,27 @@ const tapHomeTab = `new Promise((resolve) => {
 interface HomeRun {
   /** From a tap on the home tab to its content painted. */
   homeTabMs: number;
+  /** The same, showing the tab a second time: its code, pictures and stores all at hand. */
+  againMs: number;
   /** Between the first and the last of the 23 prefetch requests leaving. */
   prefetchSpreadMs: number;
 }
 
-/** A first sign-in's home tab: the prefetch as it leaves, then a tap back onto the home tab from another tab. */
+// The circle tab is up and done: its posts drawn and every picture on the page loaded or failed.
+const circleSettled = `(() => document.querySelector('.social-circle-page .post-card') !== null &&
+  [...document.images].every((image) => image.complete))()`;
+
+/** To the circle tab and settled there, then a tap on the home tab, timed until its content is painted. */
+async function awayAndBack(page: Page): Promise<number> {
+  await page.locator('.index-tab-bar [role="tab"]').nth(1).click(patient);
+  await page.waitForFunction(circleSettled, undefined, { ...patient, polling: 'raf' });
+  return (await page.evaluate(tapHomeTab)) as number;
+}
+
+/**
+ * A first sign-in's home tab: the prefetch as it leaves, then a tap back onto the home tab from
+ * another tab, and once more for the second showing.
+ */
 async function measureHome(browser: Browser, url: string): Promise<HomeRun> {
   const context = await phoneContext(browser, url);
   try {
@@ -83,15 +116,13 @@ async function measureHome(browser: Browser, url: string): Promise<HomeRun> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    await page.waitForFunction(`${readPrefetchStarts}(${JSON.stringify(prefetchPaths)}).length >= ${prefetchCount}`, null, { timeout: 30_000 });
+    // A resource entry is made once its answer is in: all 23 answered, the stores filled.
+    await page.waitForFunction(`${readPrefetchStarts}(${JSON.stringify(prefetchPaths)}).length >= ${prefetchCount}`, null, patient);
     const starts = (await page.evaluate(`${readPrefetchStarts}(${JSON.stringify(prefetchPaths)})`)) as number[];
-    // Away to the circle tab and settled (its posts drawn, nothing more coming), then back.
     await tabShellSettled(page);
-    await page.locator('.index-tab-bar [role="tab"]').nth(1).click();
-    await page.locator('.social-circle-page .post-card').first().waitFor({ timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
-    const homeTabMs = (await page.evaluate(tapHomeTab)) as number;
-    return { homeTabMs, prefetchSpreadMs: Math.max(...starts) - Math.min(...starts) };
+    const homeTabMs = await awayAndBack(page);
+    const againMs = await awayAndBack(page);
+    return { homeTabMs, againMs, prefetchSpreadMs: Math.max(...starts) - Math.min(...starts) };
   } finally {
     await context.close();
   }
@@ -105,20 +136,38 @@ interface Run {
   scripts: string[];
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
+async function throttledPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const { context, page } = await throttledPage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, appRunningMark, { timeout: 30_000 });
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, appRunningMark, patient);
     return (await page.evaluate(readFigures)) as Run;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first paint of the start screen's picture as a static page, in a first run alike. */
+async function measureStartScreenPage(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(new URL(startScreenPath, url).href, { waitUntil: 'commit' });
+    const paint = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`;
+    await page.waitForFunction(`${paint} !== null`, undefined, patient);
+    return (await page.evaluate(paint)) as number;
   } finally {
     await context.close();
   }
@@ -140,14 +189,6 @@ function bundledIonicComponents(paths: readonly string[]): string[] {
   return [...found].sort();
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const verdict = (ok: boolean) => (ok ? 'within aim' : 'MISSES AIM');
-
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { runs: { type: 'string', default: '5' }, 'skip-build': { type: 'boolean', default: false } },
@@ -156,25 +197,34 @@ async function main(): Promise<void> {
   if (!values['skip-build']) await build({ logLevel: 'warn' });
 
   const server = await buildServer({ staticDir: distDir });
+  const startScreen = startScreenPage();
+  server.get(startScreenPath, (_, reply) => reply.type('text/html; charset=utf-8').send(startScreen));
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
   try {
-    await measure(browser, address); // the server's and the browser's first-use costs stay out of the figures
+    // the server's and the browser's first-use costs stay out of the figures
+    await measure(browser, address);
+    await measureStartScreenPage(browser, address);
+    // The app and its reference in turns, so that a busy moment weighs on both alike.
     const results: Run[] = [];
-    for (let i = 0; i < runs; i += 1) results.push(await measure(browser, address));
+    const references: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      results.push(await measure(browser, address));
+      references.push(await measureStartScreenPage(browser, address));
+    }
 
     const scriptsBefore = results[0].scripts;
     const scriptKb = scriptsBefore.reduce((sum, path) => sum + gzipBytes(path), 0) / 1024;
-    const paint = median(results.map((r) => r.firstPaintMs));
+    const paints = results.map((r) => r.firstPaintMs);
+    const paint = median(paints);
     const stores = median(results.map((r) => r.storesCreatedMs));
     const running = median(results.map((r) => r.runningMs));
-    const range = (pick: (r: Run) => number) =>
-      `${Math.round(Math.min(...results.map(pick)))}-${Math.round(Math.max(...results.map(pick)))}`;
 
     console.log(`Start-up, ${runs} first runs, 375 x 812, CPU ${cpuSlowdown}x slower (median, range in ms):`);
-    console.log(`  start screen painted   ${Math.round(paint)} ms (${range((r) => r.firstPaintMs)})   aim ${aims.paintMs} ms: ${verdict(paint <= aims.paintMs)}`);
-    console.log(`  stores created         ${Math.round(stores)} ms (${range((r) => r.storesCreatedMs)})`);
-    console.log(`  app running            ${Math.round(running)} ms (${range((r) => r.runningMs)})   aim ${aims.runningMs} ms: ${verdict(running <= aims.runningMs)}`);
+    console.log(`  start screen painted   ${Math.round(paint)} ms (${range(paints)})   aim ${aims.paintMs} ms: ${verdict(paint <= aims.paintMs)}`);
+    console.log(referenceLine('the same picture as a static page', paints, references));
+    console.log(`  stores created         ${Math.round(stores)} ms (${range(results.map((r) => r.storesCreatedMs))})`);
+    console.log(`  app running            ${Math.round(running)} ms (${range(results.map((r) => r.runningMs))})   aim ${aims.runningMs} ms: ${verdict(running <= aims.runningMs)}`);
     console.log(`  JavaScript before it   ${scriptKb.toFixed(1)} KB gzip in ${scriptsBefore.length} files   aim ${aims.scriptKb} KB: ${verdict(scriptKb <= aims.scriptKb)}`);
     for (const path of scriptsBefore) console.log(`    ${(gzipBytes(path) / 1024).toFixed(1).padStart(7)} KB  ${path}`);
     const pages = scriptsBefore.filter((path) => /_page-/.test(path) && !/\/splash_page-/.test(path));
@@ -183,13 +233,14 @@ async function main(): Promise<void> {
 
     const home: HomeRun[] = [];
     for (let i = 0; i < runs; i += 1) home.push(await measureHome(browser, address));
-    const homeTab = median(home.map((r) => r.homeTabMs));
-    const spread = median(home.map((r) => r.prefetchSpreadMs));
-    const homeRange = (pick: (r: HomeRun) => number) =>
-      `${Math.round(Math.min(...home.map(pick)))}-${Math.round(Math.max(...home.map(pick)))}`;
+    const taps = home.map((r) => r.homeTabMs);
+    const homeTab = median(taps);
+    const spreads = home.map((r) => r.prefetchSpreadMs);
+    const spread = median(spreads);
     console.log(`Home tab, ${runs} first sign-ins, the stand-in answering at once, CPU ${cpuSlowdown}x slower (median, range in ms):`);
-    console.log(`  tab tap to content     ${Math.round(homeTab)} ms (${homeRange((r) => r.homeTabMs)})   aim ${aims.homeTabMs} ms: ${verdict(homeTab <= aims.homeTabMs)}`);
-    console.log(`  prefetch spread        ${spread.toFixed(1)} ms (${homeRange((r) => r.prefetchSpreadMs)}) for ${prefetchCount} requests   aim ${aims.prefetchSpreadMs} ms: ${verdict(spread <= aims.prefetchSpreadMs)}`);
+    console.log(`  tab tap to content     ${Math.round(homeTab)} ms (${range(taps)})   aim ${aims.homeTabMs} ms: ${verdict(homeTab <= aims.homeTabMs)}`);
+    console.log(referenceLine('a second showing of the tab', taps, home.map((r) => r.againMs)));
+    console.log(`  prefetch spread        ${spread.toFixed(1)} ms (${range(spreads)}) for ${prefetchCount} requests   aim ${aims.prefetchSpreadMs} ms: ${verdict(spread <= aims.prefetchSpreadMs)}`);
   } finally {
     await browser.close();
     await server.close();

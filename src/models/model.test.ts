@@ -26,7 +26,7 @@ import { HandRecordModel } from './hand_record_model';
 import { HandselConfigModel } from './handsel_config_model';
 import { HonorModel, HonorRecordModel } from './honor_record_model';
 import { MessageModel } from './message_model';
-import { type FieldInfo, ModelReadError, fieldsOf, model, readList, record } from './model';
+import { type FieldInfo, ModelReadError, fieldsOf, int, model, readList, readModel, record, text } from './model';
 import { NewsConfigModel } from './news_config_model';
 import { NewsModel } from './news_model';
 import { GoodSkuTicket, OrderModel } from './order_model';
@@ -299,6 +299,23 @@ describe('reading', () => {
     const got = read(cls, { ...sample(cls), extra: 1 });
     expect(Object.keys(got)).toEqual(fieldsOf(cls).map((f) => f.member));
     if (isWritten(cls)) expect(got.toJson()).not.toHaveProperty('extra');
+  });
+
+  it('reads keys that are not plain names, and a subclass as itself', () => {
+    class Odd extends model({
+      dashed: text.required.key('a-b'),
+      quoted: text.required.key(`it's "x"\\`),
+      spaced: int.nullable.key('two words'),
+    }) {}
+    class Odder extends Odd {}
+    const json = { 'a-b': '1', [`it's "x"\\`]: '2', 'two words': 3 };
+    const odd = readModel(Odd, json);
+    expect([odd.dashed, odd.quoted, odd.spaced]).toEqual(['1', '2', 3]);
+    expect(readModel(Odder, json)).toBeInstanceOf(Odder);
+    expect(Object.getPrototypeOf(readModel(Odd, json))).toBe(Odd.prototype);
+    expect(failure(() => readModel(Odd, { ...json, 'two words': 'x' })).message).toBe(
+      'Odd.two words: expected an integer, got a text',
+    );
   });
 
   it.each([null, undefined, [], 'text', 5, true])('fails on %o in place of an object', (json) => {

@@ -265,12 +265,6 @@ const TABLE: unique symbol = Symbol('model table');
 
 interface Table {
   readonly rows: readonly Row[];
-  /**
-   * Every member, unset. A read starts from a copy of it: an object that gets
-   * its members one by one through computed keys falls into V8's slow
-   * dictionary mode past a dozen of them; a copy keeps its fast layout.
-   */
-  readonly blank: Record<string, undefined>;
 }
 
 interface Tabled {
@@ -313,9 +307,8 @@ function initial(row: Row): unknown {
 }
 
 function base(rows: readonly Row[]) {
-  const blank = Object.fromEntries(rows.map((row) => [row.member, undefined]));
   return class Model {
-    static readonly [TABLE]: Table = { rows, blank };
+    static readonly [TABLE]: Table = { rows };
 
     constructor(init: object) {
       const given = init as Record<string, unknown>;
@@ -377,19 +370,64 @@ export function readModel<T>(cls: ModelClass<T>, json: unknown): T {
   if (typeof json !== 'object' || json === null || Array.isArray(json) || json instanceof JsonReal) {
     throw misfit('an object', json).within(cls.name);
   }
-  const { rows, blank } = cls[TABLE];
-  const source = json as Record<string, unknown>;
-  const out = { __proto__: cls.prototype, ...blank } as Record<string, unknown>;
-  let i = 0;
-  try {
-    for (; i < rows.length; i++) {
-      const row = rows[i];
-      out[row.member] = readRow(row, source[row.key]);
-    }
-  } catch (error) {
-    throw within(error, cls.name, rows[i].key);
+  let reader = readers.get(cls);
+  if (reader === undefined) {
+    reader = compileReader(cls);
+    readers.set(cls, reader);
   }
-  return out as T;
+  return new reader(json) as T;
+}
+
+type Reader = new (json: object) => unknown;
+
+const readers = new WeakMap<ModelClass<unknown>, Reader>();
+
+/**
+ * A model's reader, made from its table once: a constructor that reads each
+ * key by name and stores each member in the table's order, so that V8 keeps
+ * every load and store of it on one fixed layout instead of looking keys up
+ * by value, and builds the record with its prototype in one step. It takes
+ * the common case of each member (a value of its kind) in line and hands
+ * everything else (no value, a misfit, texts, custom kinds) to `readRow`,
+ * which holds the rules.
+ */
+function compileReader<T>(cls: ModelClass<T>): Reader {
+  const { rows } = cls[TABLE];
+  const lines = rows.map((row, n) => {
+    const key = JSON.stringify(row.key);
+    const self = `this[${JSON.stringify(row.member)}]`;
+    const rest = `(i = ${n}, readRow(rows[${n}], v))`;
+    const fits = fastCheck(row.kind.code);
+    if (fits === null) return `v = json[${key}]; i = ${n}; ${self} = readRow(rows[${n}], v);`;
+    const value = row.kind.code === RECORD ? `(i = ${n}, rows[${n}].kind.model.fromJson(v))`
+      : row.kind.code === LIST ? `(i = ${n}, readElements(rows[${n}].kind.model, v))` : 'v';
+    return `v = json[${key}]; ${self} = ${fits} ? ${value} : ${rest};`;
+  });
+  const body = `return function (json) {\n  let v, i = 0;\n  try {\n    ${lines.join('\n    ')}\n  } catch (error) {\n    throw within(error, name, rows[i].key);\n  }\n};`;
+  const make = new Function('rows', 'name', 'readRow', 'readElements', 'within', body) as (...args: unknown[]) => Reader;
+  const reader = make(rows, cls.name, readRow, readElements, within);
+  reader.prototype = cls.prototype;
+  return reader;
+}
+
+/** The in-line test of a value of the kind, or null where `readRow` reads it all. */
+function fastCheck(code: number): string | null {
+  switch (code) {
+    case TEXT:
+      return `typeof v === 'string'`;
+    case INT:
+      return 'Number.isSafeInteger(v)';
+    case REAL:
+      return `typeof v === 'number' && Number.isFinite(v)`;
+    case FLAG:
+      return `typeof v === 'boolean'`;
+    case RECORD:
+      return `typeof v === 'object' && v !== null && !Array.isArray(v)`;
+    case LIST:
+      return 'Array.isArray(v)';
+    default:
+      return null;
+  }
 }
 
 /** Reads a JSON array of records, order kept; one element that does not fit fails the whole list. */

@@ -92,13 +92,17 @@ export class WebHttpTransport implements HttpTransport {
   }
 }
 
-function bodyOf(request: OutgoingRequest): Blob | FormData | undefined {
+const utf8 = new TextEncoder();
+const noBytes = new Uint8Array(0);
+
+function bodyOf(request: OutgoingRequest): Uint8Array | FormData | undefined {
   if (request.body instanceof FormData) return request.body;
   // XHR leaves out a GET's body but keeps the content type only for a body given; fetch refuses one.
-  if (request.method === 'GET') return typeof XMLHttpRequest === 'undefined' ? undefined : new Blob([]);
-  // Text goes as a Blob: XHR rewrites the charset of a text body's content type ("UTF-8").
-  // An empty one rather than none, so the content type still goes out.
-  return new Blob([request.body ?? '']);
+  if (request.method === 'GET') return typeof XMLHttpRequest === 'undefined' ? undefined : noBytes;
+  // Text goes as its UTF-8 bytes: XHR rewrites the charset of a text body's content type ("UTF-8").
+  // Bytes rather than a Blob, which costs a trip to the browser's blob store for each request;
+  // empty bytes rather than none, so the content type still goes out.
+  return request.body === null || request.body === '' ? noBytes : utf8.encode(request.body);
 }
 
 function faultOf(error: unknown): unknown {

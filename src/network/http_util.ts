@@ -91,11 +91,6 @@ export function isTransportError(error: unknown): error is TransportError {
   return error instanceof TransportError;
 }
 
-// application/x-www-form-urlencoded: UTF-8 bytes, percent escapes, "+" for a blank.
-function formEscape(text: string): string {
-  return new URLSearchParams([['', text]]).toString().slice(1);
-}
-
 function formText(value: Exclude<FormValue, null>): string {
   if (value instanceof JsonReal) return formatReal(value.value);
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatReal(value);
@@ -104,12 +99,22 @@ function formText(value: Exclude<FormValue, null>): string {
 
 /** Writes fields as a form body (also used for queries); a null field is its bare name. */
 export function encodeForm(fields: FormFields): string {
-  return Object.entries(fields)
-    .map(([name, value]) =>
-      value === null || value === undefined
-        ? formEscape(name)
-        : `${formEscape(name)}=${formEscape(formText(value))}`,
-    )
+  // One URLSearchParams for the whole form (application/x-www-form-urlencoded: UTF-8 bytes,
+  // percent escapes, "+" for a blank), rather than one for every name and every value.
+  const params = new URLSearchParams();
+  let bare = false;
+  for (const name of Object.keys(fields)) {
+    const value = fields[name];
+    if (value === null || value === undefined) bare = true;
+    params.append(name, value === null || value === undefined ? '' : formText(value));
+  }
+  const text = params.toString();
+  if (!bare) return text;
+  // "&" and "=" inside names and values are escaped, so the pairs split cleanly.
+  const values = Object.values(fields);
+  return text
+    .split('&')
+    .map((pair, i) => (values[i] === null || values[i] === undefined ? pair.slice(0, -1) : pair))
     .join('&');
 }
 
