@@ -431,7 +431,7 @@ describe('Navigator', () => {
     expect(document.querySelector('.route-tap-shield')).toBeNull();
   });
 
-  it('takes no taps on a route awaiting its replacement, nor under an entering dialog', async () => {
+  it('takes no taps on any route at or under one that moves: replaced, entering, under a dialog, uncovered', async () => {
     setPlatformKindForTesting('android');
     const { navigator } = await mount();
     void navigator.push(page('/a'));
@@ -439,11 +439,17 @@ describe('Navigator', () => {
     const [root, a] = navigator.routes;
     void navigator.pushReplacement(page('/b'));
     const b = navigator.top!;
-    await drawn(b);
-    expect(navigator.ignoringRoutes()).toEqual(new Set([root, a]));
+    // The entering page too: a second tap must not land on what has just slid under the finger.
+    expect(navigator.ignoringRoutes()).toEqual(new Set([root, a, b]));
     await settle(navigator);
+    expect(navigator.ignoringRoutes()).toEqual(new Set());
     void showDialog(contexts.get('/b')!, () => <span>弹窗</span>);
-    expect(navigator.ignoringRoutes()).toEqual(new Set([root, b]));
+    const dialog = navigator.top!;
+    expect(navigator.ignoringRoutes()).toEqual(new Set([root, b, dialog]));
+    await settle(navigator);
+    navigator.popUntil(withName('/'));
+    // What a closing page uncovers waits for it to be gone.
+    expect(navigator.ignoringRoutes()).toEqual(new Set([root, b, dialog]));
     await settle(navigator);
     expect(navigator.ignoringRoutes()).toEqual(new Set());
   });

@@ -247,16 +247,18 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   /**
-   * The routes that take no taps, as on the platform while a transition runs: those leaving
-   * (animating out or awaiting replacement) and those under a route that is still entering.
+   * The routes that take no taps, as on the platform while a transition runs: one that is leaving
+   * (animating out or awaiting its replacement), one still entering, and every route under either.
+   * A quick second tap then lands neither on the opener again, nor on the part of the new screen
+   * that has slid under the finger, nor on what a closing screen uncovers.
    */
   ignoringRoutes(): Set<Route> {
     const ignoring = new Set<Route>();
-    let entering = false;
+    let moving = false;
     for (let i = this.drawn.length - 1; i >= 0; i -= 1) {
       const route = this.drawn[i];
-      if (entering || !this.history.includes(route)) ignoring.add(route);
-      if (route.phase === 'pending' || route.phase === 'entering') entering = true;
+      if (route.phase === 'pending' || route.phase === 'entering' || route.phase === 'exiting') moving = true;
+      if (moving || !this.history.includes(route)) ignoring.add(route);
     }
     return ignoring;
   }
