@@ -4,7 +4,7 @@
 // purpose says so with `test.use({ wireRefusalsAllowed: true })`. The sign-in
 // helpers below are shared by the tests that need a member.
 /// <reference lib="dom" />
-import { test as base, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 
 interface WireRefusal {
   method: string;
@@ -104,4 +104,25 @@ export async function afterQuiet(request: APIRequestContext): Promise<void> {
     .toBe(true);
   await request.delete('/__control/requests');
 }
-export type { APIRequestContext, Frame, Page };
+/** Two taps on the middle of `target`, `gapMs` apart, as a quick finger gives them: the second does not wait for the screen. */
+export async function tapTwice(page: Page, target: Locator, gapMs = 30): Promise<void> {
+  // Where it rests, not where a transition still carries it.
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  expect(box, 'the tapped element is on screen').not.toBeNull();
+  const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The paths of the routes on the stack, bottom first (dialogs and sheets have none), once it has stayed so for a moment. */
+export async function expectStack(page: Page, paths: string[]): Promise<void> {
+  const stack = () =>
+    page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')!.split('?')[0]).filter((path) => path !== ''));
+  await expect.poll(stack).toEqual(paths);
+  // Late moves, a second push or pop, would come within a transition's time.
+  await page.waitForTimeout(600);
+  expect(await stack()).toEqual(paths);
+}
+export type { APIRequestContext, Frame, Locator, Page };
