@@ -104,16 +104,26 @@ export async function afterQuiet(request: APIRequestContext): Promise<void> {
     .toBe(true);
   await request.delete('/__control/requests');
 }
-/** Two taps on the middle of `target`, `gapMs` apart, as a quick finger gives them: the second does not wait for the screen. */
+/**
+ * Two taps on the middle of `target`, `gapMs` apart, as a quick finger gives them: sent straight to the
+ * browser's input, so the second neither waits for the screen nor for the first one's round trip.
+ */
 export async function tapTwice(page: Page, target: Locator, gapMs = 30): Promise<void> {
   // Where it rests, not where a transition still carries it.
   await target.tap({ trial: true });
   const box = await target.boundingBox();
   expect(box, 'the tapped element is on screen').not.toBeNull();
-  const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  const point = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+  const input = await page.context().newCDPSession(page);
+  const tap = () =>
+    Promise.all([
+      input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+      input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  const first = tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await Promise.all([first, tap()]);
+  await input.detach();
 }
 
 /** The paths of the routes on the stack, bottom first (dialogs and sheets have none), once it has stayed so for a moment. */

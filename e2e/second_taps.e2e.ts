@@ -13,6 +13,7 @@ import {
   test,
   withoutPopupAdverts,
   type APIRequestContext,
+  type Locator,
   type Page,
 } from './fixtures';
 
@@ -169,9 +170,11 @@ test("a double tap on the order details' back arrow returns to the order list, n
 });
 
 test.describe('a double tap opens its screen once', () => {
-  const cases: [string, '首页' | '发现' | '圈子' | '我的', (page: Page) => ReturnType<Page['locator']>, string][] = [
+  const cases: [string, '首页' | '发现' | '圈子' | '我的', (page: Page) => Locator, string][] = [
     ['the account cell "设置"', '我的', (page) => page.locator('.account-page').getByRole('button', { name: '设置', exact: true }), '/settingPage'],
     ['the account cell "地址管理"', '我的', (page) => page.locator('.account-page').getByRole('button', { name: '地址管理', exact: true }), '/addressPage'],
+    ['the account cell "积分记录"', '我的', (page) => page.locator('.account-page').getByRole('button', { name: '积分记录', exact: true }), '/integralRecordPage'],
+    ['the account cell "消费订单"', '我的', (page) => page.locator('.account-page').getByRole('button', { name: '消费订单', exact: true }), '/orderPage'],
     ['the account cell "积分转换"', '我的', (page) => page.locator('.account-page').getByRole('button', { name: '积分转换', exact: true }), '/integralTransformPage'],
     ['the home shortcut "商品兑换"', '首页', (page) => page.locator('.home-shortcut[aria-label="商品兑换"]'), '/productsExchangePage'],
     ['the home shortcut "排行榜"', '首页', (page) => page.locator('.home-shortcut[aria-label="排行榜"]'), '/contributionRankPage'],
