@@ -38,6 +38,21 @@ class ElementContext implements BuildContext {
   }
 }
 
+/**
+ * A context acting for `route`, for code outside every screen that must act as the screen in it
+ * would (the end-to-end test hooks act for the route on top when they are called).
+ */
+export function routeContext(route: Route, providers: StoreRegistry): BuildContext {
+  return {
+    navigator: route.routeNavigator!,
+    route,
+    providers,
+    get mounted() {
+      return route.isActive;
+    },
+  };
+}
+
 /** The calling component's BuildContext; the same object for its whole life. */
 export function useBuildContext(): BuildContext {
   const navigator = useContext(NavigatorScope);
