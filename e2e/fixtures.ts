@@ -8,7 +8,7 @@
 // so that workers run side by side without meeting in one server's data, faults or logs.
 /// <reference lib="dom" />
 import { spawn } from 'node:child_process';
-import { test as base, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 
 interface WireRefusal {
   method: string;
@@ -152,4 +152,35 @@ export async function pauseClockSoon(page: Page): Promise<void> {
     }
   }
 }
-export type { APIRequestContext, Frame, Page };
+/**
+ * Two taps on the middle of `target`, `gapMs` apart, as a quick finger gives them: sent straight to the
+ * browser's input, so the second neither waits for the screen nor for the first one's round trip.
+ */
+export async function tapTwice(page: Page, target: Locator, gapMs = 30): Promise<void> {
+  // Where it rests, not where a transition still carries it.
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  expect(box, 'the tapped element is on screen').not.toBeNull();
+  const point = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+  const input = await page.context().newCDPSession(page);
+  const tap = () =>
+    Promise.all([
+      input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+      input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  const first = tap();
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await Promise.all([first, tap()]);
+  await input.detach();
+}
+
+/** The paths of the routes on the stack, bottom first (dialogs and sheets have none), once it has stayed so for a moment. */
+export async function expectStack(page: Page, paths: string[]): Promise<void> {
+  const stack = () =>
+    page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')!.split('?')[0]).filter((path) => path !== ''));
+  await expect.poll(stack).toEqual(paths);
+  // Late moves, a second push or pop, would come within a transition's time.
+  await page.waitForTimeout(600);
+  expect(await stack()).toEqual(paths);
+}
+export type { APIRequestContext, Frame, Locator, Page };

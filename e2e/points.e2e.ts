@@ -2,7 +2,7 @@
 // Converting and gifting points and the IC cards, from the account tab, against the stand-in. Codes are
 // scanned through Chromium's fake camera playing a video of the code, so the real decoder reads them.
 import { fakeCamera, qrCamera } from './fake_camera';
-import { afterQuiet, expect, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
+import { afterQuiet, expect, expectStack, keepSession, signIn, tapTwice, test, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
 
 interface Logged {
   path: string;
@@ -164,6 +164,14 @@ test.describe('conversion into green energy', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('.integral-transform-confirm-page')).toBeVisible();
   });
+
+  test('an option tile tapped twice opens one confirmation', async ({ page, request }) => {
+    await openAccountTab(page, request, xiaolv);
+    await openCell(page, '积分转换', '.integral-transform-page');
+    await tapTwice(page, page.getByRole('button', { name: '转换100co' }));
+    await expectStack(page, ['/indexPage', '/integralTransformPage', '/integralTransformConfirmPage']);
+    expect(await logged(request, exchangePath)).toEqual([]);
+  });
 });
 
 test.describe('gifting contribution points', () => {
@@ -213,6 +221,16 @@ test.describe('gifting contribution points', () => {
     expect(await bodies(request, giftPath)).toEqual([{ toSerial: 'M202300002', configSerial: 'HS02', memo: '' }]);
     await expect(page.getByRole('tabpanel', { name: '积分赠予' }).locator('.balance-value')).toHaveText('95');
     await expect.poll(() => bodies(request, recordsPath)).toEqual([{ start: '0', limit: '10' }]);
+  });
+
+  test('an option tile tapped twice opens one scanner, then one confirmation', async ({ page, request }) => {
+    film(memberCode('M202300002', '13900139000', '环保达人王阿姨'));
+    await openAccountTab(page, request, xiaolv);
+    await openCell(page, '积分赠予', '.integral-given-page');
+    await tapTwice(page, page.getByRole('button', { name: '赠予50co' }));
+    await expect(page.locator('.integral-given-confirm-page')).toBeVisible();
+    await expectStack(page, ['/indexPage', '/integralGivenPage', '/integralGivenConfirmPage']);
+    expect(await logged(request, giftPath)).toEqual([]);
   });
 
   test('a memo confirmed in its dialog is sent; the gift shows at the top of the records', async ({ page, request }) => {

@@ -48,7 +48,7 @@ async function mountThumbnails() {
   let navigator!: NavigatorState;
   function Grid() {
     const context = useBuildContext();
-    navigator = context.navigator;
+    navigator = context.navigator.stack;
     return (
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 100px)', gridAutoRows: '100px', gap: 4 }}>
         {images.map((image, i) => (

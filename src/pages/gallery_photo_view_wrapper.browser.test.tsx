@@ -212,7 +212,7 @@ describe('GalleryPhotoViewWrapper', () => {
     await page.getByRole('button', { name: '更多' }).click();
     await expect.element(page.getByText('保存图片')).toBeVisible();
     expect(harness.navigator.routes).toHaveLength(3);
-    harness.navigator.pop();
+    harness.navigator.popTop();
     await harness.navigator.whenSettled();
 
     tap();

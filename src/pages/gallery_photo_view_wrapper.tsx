@@ -7,7 +7,7 @@ import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { ChangeNotifier, useListenable, useValue, ValueNotifier } from '../platform/change_notifier';
 import { ImageSaver } from '../platform/image_saver';
 import { downloadPicture } from '../platform/picture_download';
-import { PageRoute, platformKind, showModalBottomSheet, type TransitionKind } from '../platform/navigator';
+import { PageRoute, platformKind, showModalBottomSheet, type Route, type TransitionKind } from '../platform/navigator';
 import { LogUtil } from '../utils/log_util';
 import { PermissionUtil } from '../utils/permission_util';
 import { ToastUtil } from '../utils/toast_util';
@@ -94,16 +94,17 @@ class _GalleryPhotoViewWrapperState {
   };
 
   showMenu = (): void => {
-    void showModalBottomSheet(this.context, () => <SaveSheet onSave={() => void this.save()} />);
+    void showModalBottomSheet(this.context, (sheet) => <SaveSheet onSave={() => void this.save(sheet.route)} />);
   };
 
-  async save(): Promise<void> {
+  /** `sheet`: the menu the save was chosen from. */
+  async save(sheet: Route | null = null): Promise<void> {
     // iOS asks for the album by itself when the picture is saved.
     if (platformKind() !== 'ios' && !(await PermissionUtil.requestPermissions(['photos', 'storage']))) return;
-    await this._saveNetworkImage();
+    await this._saveNetworkImage(sheet);
   }
 
-  async _saveNetworkImage(): Promise<void> {
+  async _saveNetworkImage(sheet: Route | null = null): Promise<void> {
     const status = await (await PermissionUtil.device()).status('photos');
     // Not asked yet is no refusal: the album saver asks for adding the picture itself.
     if (status === 'permanentlyDenied' || status === 'restricted') {
@@ -132,7 +133,9 @@ class _GalleryPhotoViewWrapperState {
       return;
     }
     void ToastUtil.show('保存成功');
-    this.context.navigator.pop();
+    // The menu closes; once the member has closed it, the gallery itself does.
+    if (sheet?.isActive) this.context.navigator.closeRoute(sheet);
+    else this.context.navigator.pop();
   }
 }
 

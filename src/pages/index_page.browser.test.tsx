@@ -67,7 +67,7 @@ async function openShell(stores: Stores = createStores(), below = false) {
       name,
       transition: 'none',
       builder: (context) => {
-        navigator = context.navigator;
+        navigator = context.navigator.stack;
         return name === '/indexPage' ? <IndexPage /> : <div>{name}</div>;
       },
     });

@@ -52,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(UpdateUtil, 'tryUpdate').mockImplementation(
     (context) =>
       new Promise((resolve) => {
-        navigator = context.navigator;
+        navigator = context.navigator.stack;
         updateDone = () => resolve(false);
       }),
   );

@@ -46,7 +46,7 @@ class _SplashPageState {
 
   initState(): void {
     // A dialog or the next screen must never open under the page's own start screen.
-    this.context.navigator.addListener(removeBootSplash);
+    this.context.navigator.stack.addListener(removeBootSplash);
     this.fetchPopupAdverts();
     addPostFrameCallback(() => {
       if (this.disposed) return;
@@ -59,7 +59,7 @@ class _SplashPageState {
 
   dispose(): void {
     this.disposed = true;
-    this.context.navigator.removeListener(removeBootSplash);
+    this.context.navigator.stack.removeListener(removeBootSplash);
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     removeBootSplash();

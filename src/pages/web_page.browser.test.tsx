@@ -104,7 +104,7 @@ describe('WebPage with the app bar', () => {
 
   it.each([
     ['the arrow', () => page.getByRole('button', { name: '返回' }).click()],
-    ['the back key', (h: Harness) => h.navigator.maybePop()],
+    ['the back key', (h: Harness) => h.navigator.maybePopTop()],
   ])('%s closes the page without asking', async (_case, leave) => {
     const harness = await openWebPage(`${here}/static/doruva/about.html`);
     await leave(harness);
@@ -134,7 +134,7 @@ describe('WebPage without the app bar', () => {
 
   it("goes one route back on the back key's 确定", async () => {
     const harness = await openWebPage(`${here}/game.html`, { display: 'false' });
-    const left = harness.navigator.maybePop();
+    const left = harness.navigator.maybePopTop();
     await expect.element(page.getByText(question)).toBeVisible();
     await page.getByText('确定').click();
     await left;
@@ -148,8 +148,8 @@ describe('WebPage without the app bar', () => {
   it.each([
     ['the arrow', '取消', (h: Harness) => void h, cancel],
     ['the arrow', 'a tap outside', (h: Harness) => void h, tapOutside],
-    ['the back key', '取消', (h: Harness) => void h.navigator.maybePop(), cancel],
-    ['the back key', 'a tap outside', (h: Harness) => void h.navigator.maybePop(), tapOutside],
+    ['the back key', '取消', (h: Harness) => void h.navigator.maybePopTop(), cancel],
+    ['the back key', 'a tap outside', (h: Harness) => void h.navigator.maybePopTop(), tapOutside],
   ])('keeps the page after %s and %s', async (via, _answer, backKey, answer) => {
     const harness = await openWebPage(`${here}/game.html`, { display: 'false' });
     if (via === 'the arrow') await page.getByRole('button', { name: '返回' }).click();

@@ -114,7 +114,7 @@ class _WebPageState {
 
   /** The back key of the page without app bar: yes closes the page, to the screen that opened it. */
   doubleClickExit = async (): Promise<boolean> => {
-    return (await this.confirmLeave(() => this.context.navigator.pop(true))) === true;
+    return (await this.confirmLeave((dialog) => dialog.navigator.pop(true))) === true;
   };
 
   /** The floating arrow: yes goes back to the tab shell, closing everything above it. */
@@ -126,10 +126,10 @@ class _WebPageState {
     AppRouter.pop(this.context);
   };
 
-  private confirmLeave(onConfirm: () => void): Promise<boolean | null> {
+  private confirmLeave(onConfirm: (dialog: BuildContext) => void): Promise<boolean | null> {
     return showDialog<boolean>(
       this.context,
-      () => <ConfirmDialog title={leaveQuestion} cancelText="取消" confirmText="确定" singleButton={false} onConfirm={onConfirm} />,
+      (dialog) => <ConfirmDialog title={leaveQuestion} cancelText="取消" confirmText="确定" singleButton={false} onConfirm={() => onConfirm(dialog)} />,
       { barrierDismissible: true },
     );
   }

@@ -67,7 +67,7 @@ async function mount(backKeys?: BackKeySource | null) {
   const screen = await render(
     <Navigator initialRoute="/" onGenerateRoute={(name) => page(name, name === '/' ? 'none' : 'fromBottom')} backKeys={backKeys} />,
   );
-  const navigator = contexts.get('/')!.navigator;
+  const navigator = contexts.get('/')!.navigator.stack;
   return { screen, navigator };
 }
 
@@ -132,7 +132,7 @@ describe('Navigator', () => {
     await expect.element(screen.getByText('page /a')).toBeVisible();
     const seen: unknown[] = [];
     void pushed.then((value) => seen.push(value, names(navigator), navigator.drawnRoutes.includes(route)));
-    navigator.pop({ id: 7 });
+    navigator.popTop({ id: 7 });
     expect(names(navigator)).toEqual(['/']);
     await settle(navigator);
     await expect.poll(() => seen).toEqual([{ id: 7 }, ['/'], false]);
@@ -142,9 +142,9 @@ describe('Navigator', () => {
   it('resolves with null when closed without a value, and never pops the last route', async () => {
     const { navigator } = await mount();
     const pushed = navigator.push(page('/a'));
-    navigator.pop();
+    navigator.popTop();
     expect(await pushed).toBeNull();
-    navigator.pop();
+    navigator.popTop();
     expect(names(navigator)).toEqual(['/']);
   });
 
@@ -156,7 +156,7 @@ describe('Navigator', () => {
     const root = navigator.routes[0];
     expect(elementOf(root).classList.contains('ion-page-hidden')).toBe(true);
     expect(elementOf(root).isConnected).toBe(true);
-    navigator.pop();
+    navigator.popTop();
     await settle(navigator);
     expect(elementOf(root).classList.contains('ion-page-hidden')).toBe(false);
     await expect.element(screen.getByRole('button', { name: '/ taps 1' })).toBeVisible();
@@ -166,7 +166,7 @@ describe('Navigator', () => {
     const { screen, navigator } = await mount();
     const results: unknown[] = [];
     void navigator.push(new PopupRoute({ builder: () => <span>加载中...</span>, barrierDismissible: false })).then((v) => results.push(['box', v]));
-    navigator.pop('done');
+    navigator.popTop('done');
     void navigator.push(page('/a')).then((v) => results.push(['/a', v]));
     expect(names(navigator)).toEqual(['/', '/a']);
     await settle(navigator);
@@ -237,7 +237,7 @@ describe('Navigator', () => {
     ]);
     await settle(navigator);
     expect(getComputedStyle(elementOf(route)).transform).toBe('none');
-    navigator.pop();
+    navigator.popTop();
     expect(route.animation!.getDuration()).toBe(250);
     expect(route.animation!.getKeyframes()).toEqual([
       { offset: 0, transform: 'none' },
@@ -307,7 +307,7 @@ describe('Navigator', () => {
     );
     await pressBack(backKeys);
     expect(backKeys.exitApp).toHaveBeenCalledTimes(exits);
-    expect(names(contexts.get('/login')!.navigator)).toEqual(['/login']);
+    expect(names(contexts.get('/login')!.navigator.stack)).toEqual(['/login']);
     await expect.element(screen.getByText('page /login')).toBeVisible();
   });
 
@@ -401,6 +401,105 @@ describe('Navigator', () => {
     expect(backKeys.exitApp).not.toHaveBeenCalled();
   });
 
+  it('takes no taps on a route under one that is entering, nor on one that is leaving', async () => {
+    setPlatformKindForTesting('android');
+    const { screen, navigator } = await mount();
+    const a = page('/a');
+    void navigator.push(a);
+    await drawn(a);
+    // Held a third of the way in: the page below still shows its button, uncovered.
+    a.animation!.pause();
+    const below = screen.getByRole('button', { name: '/ taps 0' });
+    await userEvent.click(below, { force: true });
+    expect(hitAt(below.element())).toHaveClass('route-tap-shield');
+    a.animation!.play();
+    await settle(navigator);
+
+    await screen.getByRole('button', { name: '/a taps 0' }).click();
+    const own = screen.getByRole('button', { name: '/a taps 1' });
+    contexts.get('/a')!.navigator.pop();
+    a.animation!.pause();
+    // The leaving page swallows the tap: neither it nor the page it uncovers sees one.
+    await userEvent.click(own, { force: true });
+    expect(hitAt(own.element())).toHaveClass('route-tap-shield');
+    expect(own.element().isConnected).toBe(true);
+    a.animation!.play();
+    await settle(navigator);
+    expect(names(navigator)).toEqual(['/']);
+    await screen.getByRole('button', { name: '/ taps 0' }).click();
+    await expect.element(screen.getByRole('button', { name: '/ taps 1' })).toBeVisible();
+    expect(document.querySelector('.route-tap-shield')).toBeNull();
+  });
+
+  it('takes no taps on any route at or under one that moves: replaced, entering, under a dialog, uncovered', async () => {
+    setPlatformKindForTesting('android');
+    const { navigator } = await mount();
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    const [root, a] = navigator.routes;
+    void navigator.pushReplacement(page('/b'));
+    const b = navigator.top!;
+    // The entering page too: a second tap must not land on what has just slid under the finger.
+    expect(navigator.ignoringRoutes()).toEqual(new Set([root, a, b]));
+    await settle(navigator);
+    expect(navigator.ignoringRoutes()).toEqual(new Set());
+    void showDialog(contexts.get('/b')!, () => <span>弹窗</span>);
+    const dialog = navigator.top!;
+    expect(navigator.ignoringRoutes()).toEqual(new Set([root, b, dialog]));
+    await settle(navigator);
+    navigator.popUntil(withName('/'));
+    // What a closing page uncovers waits for it to be gone.
+    expect(navigator.ignoringRoutes()).toEqual(new Set([root, b, dialog]));
+    await settle(navigator);
+    expect(navigator.ignoringRoutes()).toEqual(new Set());
+  });
+
+  it("a screen's handle closes its own route only while on top, and a closed route moves nothing", async () => {
+    const { navigator } = await mount();
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    const a = contexts.get('/a')!;
+    const route = a.route!;
+    void showDialog(a, () => <span>弹窗</span>);
+    await settle(navigator);
+    // Covered by the dialog: neither the page nor the dialog closes.
+    a.navigator.pop('under the dialog');
+    expect(await a.navigator.maybePop()).toBe(false);
+    expect(names(navigator)).toEqual(['/', '/a', null]);
+    navigator.popTop();
+    a.navigator.pop('first');
+    // Already leaving: a second pop closes nothing else.
+    a.navigator.pop('second');
+    expect(names(navigator)).toEqual(['/']);
+    expect(await route.popped).toBe('first');
+    await settle(navigator);
+    // Closed: every move it asks for does nothing; the screens still open still move.
+    const late = a.navigator.push(page('/late'));
+    void a.navigator.pushNamed('/named');
+    void a.navigator.pushReplacement(page('/replacing'));
+    void a.navigator.pushAndRemoveUntil(page('/clearing'), () => false);
+    a.navigator.popUntil(() => false);
+    a.navigator.removeRoute(navigator.routes[0]);
+    expect(names(navigator)).toEqual(['/']);
+    const settled = await Promise.race([late.then(() => 'settled'), new Promise((resolve) => setTimeout(resolve, 50, 'pending'))]);
+    expect(settled).toBe('pending');
+    void contexts.get('/')!.navigator.push(page('/c'));
+    expect(names(navigator)).toEqual(['/', '/c']);
+  });
+
+  it("a dialog's button, tapped twice, closes that dialog alone", async () => {
+    const { screen, navigator } = await mount();
+    void navigator.push(page('/a'));
+    await settle(navigator);
+    const result = showDialog(contexts.get('/a')!, (dialog) => <button onClick={() => dialog.navigator.pop('ok')}>确定</button>);
+    await settle(navigator);
+    const button = screen.getByRole('button', { name: '确定' }).element() as HTMLElement;
+    button.click();
+    button.click();
+    expect(names(navigator)).toEqual(['/', '/a']);
+    expect(await result).toBe('ok');
+  });
+
   it('removes open dialogs when the stack is cleared', async () => {
     const { screen, navigator } = await mount();
     void showDialog(contexts.get('/')!, () => <span>弹窗</span>);
@@ -412,6 +511,12 @@ describe('Navigator', () => {
     expect(screen.getByText('弹窗').query()).toBeNull();
   });
 });
+
+// What a tap at the middle of `el` lands on.
+function hitAt(el: Element) {
+  const box = el.getBoundingClientRect();
+  return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 async function tapBarrier(route: Route) {
   const barrier = elementOf(route).querySelector<HTMLElement>('.route-barrier')!;

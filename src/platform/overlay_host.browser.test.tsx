@@ -22,7 +22,7 @@ describe('OverlayHost', () => {
   const controller = new OverlayController();
 
   function Root() {
-    navigator = useBuildContext().navigator;
+    navigator = useBuildContext().navigator.stack;
     return (
       <button type="button" id="beneath" style={{ position: 'absolute', left: 20, top: 300, width: 100, height: 40 }}>
         下面
@@ -97,7 +97,7 @@ describe('OverlayHost', () => {
     await navigator.whenSettled();
     expect(changes).toHaveBeenCalledTimes(1);
     show(anchor);
-    navigator.pop();
+    navigator.popTop();
     expect(controller.entries).toHaveLength(0);
     await navigator.whenSettled();
     expect(changes).toHaveBeenCalledTimes(2);

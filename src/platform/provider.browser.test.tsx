@@ -78,8 +78,10 @@ describe('StoreProvider', () => {
     a.navigator.pop();
     await expect.poll(() => a.mounted).toBe(false);
     expect(root.mounted).toBe(true);
-    // The navigator outlives the screen, so a late navigation still works.
+    // A late navigation of the closed screen moves nothing; the screens still open still can.
     void a.navigator.push(new PageRoute({ name: '/b', builder: () => null }));
-    expect(root.navigator.routes.map((r) => r.name)).toEqual(['/', '/b']);
+    expect(root.navigator.routes.map((r) => r.name)).toEqual(['/']);
+    void root.navigator.push(new PageRoute({ name: '/c', builder: () => null }));
+    expect(root.navigator.routes.map((r) => r.name)).toEqual(['/', '/c']);
   });
 });

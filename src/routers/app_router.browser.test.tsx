@@ -31,7 +31,7 @@ afterEach(() => setPlatformKindForTesting(null));
 
 async function start() {
   const screen = await render(<Navigator initialRoute="/" onGenerateRoute={AppRouter.generateRoute} backKeys={null} />);
-  return { screen, navigator: contexts.get('/')!.navigator };
+  return { screen, navigator: contexts.get('/')!.navigator.stack };
 }
 
 async function settle(navigator: NavigatorState) {

@@ -87,8 +87,14 @@ export class AppRouter {
     return navigator.push(route);
   }
 
+  /** Closes the calling screen's own route, while it is on top and not already leaving. */
   static pop(context: BuildContext): void {
     context.navigator.pop();
+  }
+
+  /** Replaces the whole stack with `path`, whichever screen asks, one that has closed included. */
+  static clearStackTo<T = unknown>(context: BuildContext, path: string): Promise<T | null> {
+    return context.navigator.stack.pushAndRemoveUntil(AppRouter.router.buildRoute<T>(path, 'platform'), () => false);
   }
 
   /** The navigator's generator for routes opened by name: they enter from the bottom. */

@@ -109,8 +109,8 @@ describe('Routes', () => {
 
   it.each(Routes.table.map(([path]) => path).filter((path) => !driven.has(path)))('%s opens a page through the navigator', async (path) => {
     // Screens read the stores provided at the root.
-    const { navigator } = await mountNavigator(createStores().all);
-    void AppRouter.navigateTo({ navigator } as BuildContext, path + (queries[path] ?? ''));
+    const { navigator, root } = await mountNavigator(createStores().all);
+    void AppRouter.navigateTo(root, path + (queries[path] ?? ''));
     await navigator.whenSettled();
     await expect.poll(() => document.querySelector(`[data-route="${CSS.escape(path + (queries[path] ?? ''))}"]`)?.innerHTML ?? '').not.toBe('');
   });
@@ -140,8 +140,8 @@ describe('Routes', () => {
   });
 
   it('opens an empty page for a path not in the table', async () => {
-    const { navigator } = await mountNavigator();
-    void AppRouter.navigateTo({ navigator } as BuildContext, '/nowhere');
+    const { navigator, root } = await mountNavigator();
+    void AppRouter.navigateTo(root, '/nowhere');
     await navigator.whenSettled();
     await expect.poll(() => document.querySelector('[data-route="/nowhere"]')).not.toBeNull();
     expect(document.querySelector('[data-route="/nowhere"]')!.innerHTML).toBe('');

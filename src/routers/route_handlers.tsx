@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import SplashPage from '../pages/splash_page';
-import type { BuildContext } from '../platform/build_context';
+import { routeContext, type BuildContext } from '../platform/build_context';
 import { LogUtil } from '../utils/log_util';
 import { AppRouter, type Params, type RouteHandler } from './app_router';
 
@@ -85,8 +85,10 @@ const splashPage = pageHandler(SplashPage);
 export const splashPageHandler: RouteHandler = (context, params) => {
   // Lets end-to-end tests reach routes that no finished screen opens yet.
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    window.__openRoute = (path) => AppRouter.navigateTo(context, path);
-    void import('../test/e2e_pages').then((pages) => pages.installTestPages(context));
+    // The start screen closes soon: a hook acts for the route on top when it is called.
+    const onTop = () => routeContext(context.navigator.stack.top!, context.providers);
+    window.__openRoute = (path) => AppRouter.navigateTo(onTop(), path);
+    void import('../test/e2e_pages').then((pages) => pages.installTestPages(onTop));
   }
   return splashPage(context, params);
 };

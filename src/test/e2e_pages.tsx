@@ -35,12 +35,13 @@ function PostsTestPage() {
   );
 }
 
-export function installTestPages(context: BuildContext): void {
+/** `onTop`: the context of the route on top when a hook is called. */
+export function installTestPages(onTop: () => BuildContext): void {
   let scanToOpenBin: Promise<{ start(): Promise<void> }> | null = null;
   window.__scanToOpenBin = async () => {
-    scanToOpenBin ??= import('../pages/home/scan_to_open_bin').then((m) => new m.ScanToOpenBin(context));
+    scanToOpenBin ??= import('../pages/home/scan_to_open_bin').then((m) => new m.ScanToOpenBin(onTop()));
     await (await scanToOpenBin).start();
   };
   window.__openPosts = () =>
-    context.navigator.push(new PageRoute({ name: '/e2ePosts', transition: 'none', builder: () => <PostsTestPage /> }));
+    onTop().navigator.push(new PageRoute({ name: '/e2ePosts', transition: 'none', builder: () => <PostsTestPage /> }));
 }

@@ -39,7 +39,7 @@ export async function mountNavigator(stores: readonly ChangeNotifier[] = []): Pr
     </StoreProvider>,
   );
   const root = contexts.get('/')!;
-  return { navigator: root.navigator, contexts, root, screen };
+  return { navigator: root.navigator.stack, contexts, root, screen };
 }
 
 export function nextTask(): Promise<void> {

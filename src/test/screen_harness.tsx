@@ -44,7 +44,7 @@ export async function mountScreens(): Promise<ScreenHarness> {
     </StoreProvider>,
   );
   const context = root!;
-  return { navigator: context.navigator, root: context, open: (path) => AppRouter.navigateTo(context, path) };
+  return { navigator: context.navigator.stack, root: context, open: (path) => AppRouter.navigateTo(context, path) };
 }
 
 /** The shown page of a route, by the start of its path. */

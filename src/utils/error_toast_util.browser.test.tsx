@@ -80,7 +80,7 @@ describe('ErrorToastUtil.show', () => {
     await navigator.whenSettled();
     await nextTask();
     const closing = contexts.get('/indexPage')!;
-    navigator.pop();
+    navigator.popTop();
     await navigator.whenSettled();
     await nextTask();
     expect(closing.mounted).toBe(false);

@@ -20,10 +20,10 @@ export class ErrorToastUtil {
     if (status !== 401 && status !== 403) return;
     readStore(context, UserNotifier).changeIsOldUserModel(UserNotifier.tokenModel);
     HttpUtil.instance.authorization = null;
-    // The navigator outlives the screen, so this still works when the calling
-    // screen has closed before the frame ends.
+    // The session has ended for every screen: the whole stack goes, even when
+    // the calling screen has closed before the frame ends.
     addPostFrameCallback(() => {
-      void AppRouter.navigateTo(context, '/loginPage', true, true);
+      void AppRouter.clearStackTo(context, '/loginPage');
     });
   }
 }

@@ -32,7 +32,7 @@ describe('answers of a screen that has gone', () => {
     }));
     const change = vi.spyOn(store, 'changeMessagesModel');
 
-    await act(async () => harness.navigator.pop());
+    await act(async () => harness.navigator.popTop());
     // Gone once its closing slide has ended.
     await vi.waitFor(() => expect(context.mounted).toBe(false));
     answer.resolve([message('late')]);

@@ -67,7 +67,7 @@ describe('TransformUtil.transform', () => {
     void navigator.pushNamed('/detail');
     const request = deferred<number>();
     TransformUtil.transform(request.promise, root, () => {});
-    await navigator.maybePop();
+    await navigator.maybePopTop();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/detail']);
     request.resolve(1);
     await nextTask();

@@ -19,9 +19,7 @@ export function showLoading(context: BuildContext): Route {
 function closeLoading(context: BuildContext, box: Route): void {
   // The member may have closed the box with the back key, or a route may sit
   // above it: remove this box alone, and only while it is still there.
-  if (!box.isActive) return;
-  if (box.isCurrent) context.navigator.pop();
-  else context.navigator.removeRoute(box);
+  context.navigator.closeRoute(box);
 }
 
 export const TransformUtil = {

@@ -51,7 +51,7 @@ describe('ConfirmDialog', () => {
     await expect(result).resolves.toBe(false);
 
     const onCancel = vi.fn();
-    const onConfirm = vi.fn(() => navigator.pop('yes'));
+    const onConfirm = vi.fn(() => navigator.popTop('yes'));
     const second = showDialog(root, () => (
       <ConfirmDialog title="协议" cancelText="拒绝" confirmText="同意" singleButton={false} onCancel={onCancel} onConfirm={onConfirm} />
     ));

@@ -28,11 +28,8 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const context = useBuildContext();
   const { setWidth, setSp } = ScreenUtil;
-  const close = () => {
-    const route = context.route;
-    if (route && !route.isCurrent && route.isActive) context.navigator.removeRoute(route);
-    else context.navigator.pop(false);
-  };
+  // Closes this dialog alone, even under a route opened over it.
+  const close = () => context.navigator.closeRoute(context.navigator.route, false);
   const body = singleButton ? (content === null ? null : <span style={{ fontSize: setSp(30) }}>{content}</span>) : contentWidget;
   const button = (width: number, color: string): CSSProperties => ({
     width: setWidth(width),

@@ -85,7 +85,7 @@ async function openTab(stores: Stores = createStores()): Promise<Tab> {
             name,
             transition: 'none',
             builder: (context) => {
-              navigator = context.navigator;
+              navigator = context.navigator.stack;
               return <TabHost shown={shown} />;
             },
           })
@@ -323,7 +323,7 @@ describe('the menu', () => {
     const tab = await openTab();
     await page.getByRole('button', { name: label, exact: true }).click();
     await vi.waitFor(() => expect(topRoute(tab)).toBe(path));
-    act(() => tab.navigator.pop());
+    act(() => tab.navigator.popTop());
     await vi.waitFor(() => expect(topRoute(tab)).toBe('/indexPage'));
     await settle();
     expect(memberRequests).toHaveBeenCalledTimes(1);
@@ -333,7 +333,7 @@ describe('the menu', () => {
     const tab = await openTab();
     await page.getByRole('button', { name: '地址管理' }).click();
     await vi.waitFor(() => expect(topRoute(tab)).toMatch(/^\/addressPage/));
-    act(() => tab.navigator.pop('picked'));
+    act(() => tab.navigator.popTop('picked'));
     await vi.waitFor(() => expect(logged).toContain('AccountPage value = picked'));
   });
 });
@@ -357,13 +357,13 @@ describe('the settings glyph', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await vi.waitFor(() => expect(topRoute(tab)).toBe('/settingPage'));
     memberRequests.mockResolvedValueOnce(member({ membername: '改过的名字' }));
-    act(() => tab.navigator.pop('refresh'));
+    act(() => tab.navigator.popTop('refresh'));
     await expect.element(page.getByText('改过的名字')).toBeVisible();
     expect(memberRequests).toHaveBeenCalledTimes(2);
 
     await page.getByRole('button', { name: '设置' }).click();
     await vi.waitFor(() => expect(topRoute(tab)).toBe('/settingPage'));
-    act(() => tab.navigator.pop());
+    act(() => tab.navigator.popTop());
     await vi.waitFor(() => expect(memberRequests).toHaveBeenCalledTimes(3));
   });
 
@@ -373,7 +373,7 @@ describe('the settings glyph', () => {
     await page.getByRole('button', { name: '设置' }).click();
     await vi.waitFor(() => expect(topRoute(tab)).toBe('/settingPage'));
     act(() => (tab.shown.value = false));
-    act(() => tab.navigator.pop('refresh'));
+    act(() => tab.navigator.popTop('refresh'));
     await vi.waitFor(() => expect(topRoute(tab)).toBe('/indexPage'));
     await settle();
     expect(memberRequests).toHaveBeenCalledTimes(1);

@@ -85,7 +85,7 @@ describe('AddressPage', () => {
         ).map(([k, v]) => `${k}=${AppRouter.utf8Encode(v)}`).join('&'),
     );
     expect(list).toHaveBeenCalledTimes(1);
-    screens.navigator.pop();
+    screens.navigator.popTop();
     await settled();
     expect(list).toHaveBeenCalledTimes(1);
   });

@@ -19,7 +19,7 @@ let navigator: NavigatorState | null;
 beforeEach(() => {
   const router = new Router();
   router.define('/companyPage', (context) => {
-    navigator = context.navigator;
+    navigator = context.navigator.stack;
     return <CompanyPage />;
   });
   for (const name of ['/indexPage', '/loginPage']) router.define(name, () => <div>{name}</div>);
@@ -46,7 +46,7 @@ async function open(companies: () => Promise<CompanyModel[] | null>) {
   const router = AppRouter.router;
   let below: NavigatorState | null = null;
   router.define('/loginPage', (context) => {
-    below = context.navigator;
+    below = context.navigator.stack;
     return <div>/loginPage</div>;
   });
   await render(

@@ -21,7 +21,7 @@ let navigator: NavigatorState | null;
 beforeEach(() => {
   const router = new Router();
   router.define('/home', (context) => {
-    navigator = context.navigator;
+    navigator = context.navigator.stack;
     return <div>home</div>;
   });
   router.define('/integralGivenPage', () => <IntegralGivenPage />);

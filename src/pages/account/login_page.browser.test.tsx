@@ -21,7 +21,7 @@ let navigator: NavigatorState | null;
 beforeEach(() => {
   const router = new Router();
   router.define('/loginPage', (context) => {
-    navigator = context.navigator;
+    navigator = context.navigator.stack;
     return <LoginPage />;
   });
   for (const name of ['/indexPage', '/companyPage', '/webPage']) router.define(name, () => <div>{name}</div>);
@@ -236,7 +236,7 @@ describe('the first-run consent', () => {
     await page.getByRole('link', { name: link }).click();
     const web = `/webPage?title=${AppRouter.jsonUtf8Encode(title)}&url=${AppRouter.jsonUtf8Encode(url)}`;
     expect(routeNames()).toEqual(['/loginPage', null, web]);
-    navigator!.pop();
+    navigator!.popTop();
     await vi.waitUntil(() => routeNames().length === 2);
     await expect.element(page.getByRole('dialog', { name: '协议' })).toBeVisible();
     expect(device.ordinary.data.has('first')).toBe(false);

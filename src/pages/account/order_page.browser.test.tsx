@@ -111,7 +111,7 @@ describe('OrderPage', () => {
     OrderNotifier.orders = [fixtures.order(1)];
     const harness = await open('/orderPage', () => <OrderPage />);
     await vi.waitFor(() => expect(ServiceApi.instance.listOrders).toHaveBeenCalled());
-    harness.navigator.pop();
+    harness.navigator.popTop();
     await harness.navigator.whenSettled();
 
     answer.resolve([]);

@@ -11,7 +11,7 @@ import { serviceBaseUrl } from '../../widgets/image_type_widget';
 import { appointmentDetailsPath } from './appointment_page';
 import { SettingPage } from './setting_page';
 
-freshDeviceForEachTest();
+const device = freshDeviceForEachTest();
 
 afterEach(() => {
   UserNotifier.tokenModel = null;
@@ -20,6 +20,7 @@ afterEach(() => {
 async function openSettings(): Promise<UserNotifier> {
   const router = new Router();
   router.define('/settingPage', () => <SettingPage />);
+  router.define('/loginPage', () => <div>sign in</div>);
   AppRouter.router = router;
   const stores = createStores();
   await render(
@@ -58,6 +59,26 @@ describe('the settings picture', () => {
     UserNotifier.tokenModel = session;
     store.changeTokenModel('', false);
     await expect.poll(rows).toEqual(['头像', '昵称新名字', '手机号码13900000000']);
+  });
+});
+
+describe('log out', () => {
+  it('"确定" twice at once signs out once: the previous member stays kept, the alias is deleted once', async () => {
+    const session = fixtures.session(7, 'tok', '13900000000');
+    UserNotifier.tokenModel = session;
+    await openSettings();
+    const quit = [...document.querySelectorAll<HTMLElement>('.setting-page button')].find((b) => b.textContent === '退出')!;
+    quit.click();
+    await expect.poll(() => document.querySelector('[role="dialog"][aria-label="是否退出登录?"]')).not.toBeNull();
+    const confirm = [...document.querySelectorAll<HTMLElement>('[role="dialog"][aria-label="是否退出登录?"] button')].find((b) => b.textContent === '确定')!;
+    // A second tap that reaches the button before the sign-in screen covers it.
+    confirm.click();
+    confirm.click();
+    await settle();
+    expect(device.push.calls.filter((call) => call.method === 'deleteAlias')).toEqual([{ method: 'deleteAlias', args: { alias: '7', type: 'uid' } }]);
+    const kept = JSON.parse((await device.ordinary.get('_oldUserData'))!) as { token: string; userInfo: { mobile: string } };
+    expect([kept.token, kept.userInfo.mobile]).toEqual(['', '13900000000']);
+    expect(await device.ordinary.get('tokenData')).toBeNull();
   });
 });
 

@@ -266,6 +266,8 @@ class _SettingPageState {
 
   /** Signs out on the device alone: no request goes to the service. */
   private logOut = (): void => {
+    // A second "确定" finds the screen already leaving for the sign-in screen: it signs out only once.
+    if (!this.context.navigator.acts) return;
     const session = UserNotifier.tokenModel;
     const memberId = session === null ? '' : String(session.userInfo.autoid);
     const store = this.store;

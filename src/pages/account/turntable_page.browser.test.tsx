@@ -41,7 +41,7 @@ describe('TurntablePage', () => {
   it('runs afresh when opened again', async () => {
     const { harness } = await openWheel();
     await wait(1000);
-    act(() => harness.navigator.pop());
+    act(() => harness.navigator.popTop());
     await vi.waitFor(() => expect(harness.navigator.top?.name).toBe('/'));
     const opened = performance.now();
     act(() => void harness.navigator.push(new PageRoute({ name: '/turntablePage', transition: 'none', builder: () => <TurntablePage /> })));

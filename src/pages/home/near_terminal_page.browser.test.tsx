@@ -215,7 +215,7 @@ describe('NearTerminalPage', () => {
     getNearBox.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const { harness, map } = await openScreen();
     await fix({ latitude: 30.2745, longitude: 120.1245 });
-    harness.navigator.pop();
+    harness.navigator.popTop();
     await harness.navigator.whenSettled();
     answer(nearby);
     await nextTask();

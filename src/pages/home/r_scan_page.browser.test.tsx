@@ -67,7 +67,7 @@ describe('RScanPage', () => {
     await harness.navigator.whenSettled();
     controller.emit('under the dialog');
     expect(top(harness)).toBe('/dialog');
-    harness.navigator.pop();
+    harness.navigator.popTop();
     await harness.navigator.whenSettled();
     controller.emit('after');
     expect(await result).toBe('after');
@@ -76,7 +76,7 @@ describe('RScanPage', () => {
   it('a camera that arrives after the screen has gone is released at once', async () => {
     camera.startAtOnce = false;
     const { harness, result } = await openScanner();
-    harness.navigator.pop();
+    harness.navigator.popTop();
     expect(await result).toBeNull();
     const late = camera.ready();
     await nextTask();
@@ -110,7 +110,7 @@ describe('RScanPage', () => {
 
     // A new visit starts dark, whatever the torch did before.
     const { navigator } = first.harness;
-    navigator.pop();
+    navigator.popTop();
     await navigator.whenSettled();
     void navigator.push(new PageRoute({ name: '/rScanPage', transition: 'none', builder: () => <RScanPage /> }));
     await navigator.whenSettled();

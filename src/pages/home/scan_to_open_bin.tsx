@@ -2,7 +2,7 @@ import type { TrashcanModel } from '../../models/trashcan_model';
 import { ScanModel } from '../../models/scan_model';
 import { ServiceApi } from '../../network/service_api';
 import type { BuildContext } from '../../platform/build_context';
-import { showModalBottomSheet } from '../../platform/navigator';
+import { showModalBottomSheet, type Route } from '../../platform/navigator';
 import { UserNotifier } from '../../stores/user_notifier';
 import { LogUtil } from '../../utils/log_util';
 import { ScanUtil } from '../../utils/scan_util';
@@ -21,6 +21,7 @@ export class ScanToOpenBin {
   /** The bins of the last scanned terminal, when it had more than one. */
   private trashcans: TrashcanModel[] = [];
   private lastChoice: number | null = null;
+  private sheet: Route | null = null;
 
   constructor(
     private readonly context: BuildContext,
@@ -59,7 +60,10 @@ export class ScanToOpenBin {
     void showModalBottomSheet(this.context, (sheet) => (
       <TrashcanSheet
         bins={bins}
-        onChoose={(bin) => this.choose(terminalno, random, bin)}
+        onChoose={(bin) => {
+          this.sheet = sheet.route;
+          this.choose(terminalno, random, bin);
+        }}
         onCancel={() => sheet.navigator.pop()}
       />
     ));
@@ -67,7 +71,7 @@ export class ScanToOpenBin {
 
   _getHttpOpen(terminalno: string, random: string, binid: string, materialDetail: string): void {
     // A choice from the sheet: the sheet goes before the command.
-    if (this.trashcans.length > 0) this.context.navigator.pop();
+    if (this.trashcans.length > 0 && this.sheet) this.context.navigator.closeRoute(this.sheet);
     const memberid = UserNotifier.tokenModel?.userInfo.memberno ?? '';
     // The opening door is the answer: nothing waits for this one or shows its result.
     ServiceApi.instance

@@ -26,7 +26,7 @@ let toasts: string[];
 let closedWith: Promise<unknown>;
 
 function Base() {
-  navigator = useBuildContext().navigator;
+  navigator = useBuildContext().navigator.stack;
   return null;
 }
 

@@ -143,7 +143,7 @@ describe('DatePicker.showDateTimePicker', () => {
     expect(offset).toBeCloseTo(moved.offsetHeight / 2, 0);
     slide.play();
     await harness.navigator.whenSettled();
-    harness.navigator.pop();
+    harness.navigator.popTop();
     expect(route.animation!.getDuration()).toBe(200);
     expect(route.animation!.getEasing()).toBe('linear');
   });

@@ -35,7 +35,7 @@ let shown: ValueNotifier<CircleModel>;
 
 function Page() {
   const context = useBuildContext();
-  navigator = context.navigator;
+  navigator = context.navigator.stack;
   return <PostWidget circleModel={useValue(shown)} />;
 }
 

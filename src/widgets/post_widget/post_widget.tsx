@@ -41,9 +41,7 @@ function showResult(context: BuildContext, title: string, content: string | null
 
 /** Closes `route` if it is still on the stack, wherever it sits. */
 function close(context: BuildContext, route: Route | null, result: unknown = null): void {
-  if (!route?.isActive) return;
-  if (route.isCurrent) context.navigator.pop(result);
-  else context.navigator.removeRoute(route);
+  if (route) context.navigator.closeRoute(route, result);
 }
 
 class _PostWidgetState {
