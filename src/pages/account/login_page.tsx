@@ -108,7 +108,7 @@ class _LoginPageState {
       return;
     }
     TransformUtil.transform(
-      ServiceApi.instance.mobileLogin(this.context, this.phoneController.text, this.codeController.text, kind),
+      { name: 'mobileLogin', send: () => ServiceApi.instance.mobileLogin(this.context, this.phoneController.text, this.codeController.text, kind) },
       this.context,
       this.onData,
       this.onError,

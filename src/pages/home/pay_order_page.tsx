@@ -140,7 +140,7 @@ class _PayOrderPageState {
     const couponSerial = this._coupon.value?.serial ?? null;
     if (random === '') {
       TransformUtil.transform(
-        ServiceApi.instance.payment(this.context, serial, skuSerial, couponSerial, name, count),
+        { name: 'payment', send: () => ServiceApi.instance.payment(this.context, serial, skuSerial, couponSerial, name, count) },
         this.context,
         (answer) => {
           if (answer === null) void ToastUtil.show('兑换失败');
@@ -156,7 +156,10 @@ class _PayOrderPageState {
     }
     const memberno = UserNotifier.tokenModel?.userInfo.memberno ?? '';
     TransformUtil.transform(
-      ServiceApi.instance.exchangeGoods(this.context, terminalNo, row, column, serial, memberno, salesCabinetModel, random, couponSerial),
+      {
+        name: 'exchangeGoods',
+        send: () => ServiceApi.instance.exchangeGoods(this.context, terminalNo, row, column, serial, memberno, salesCabinetModel, random, couponSerial),
+      },
       this.context,
       (orderno) => {
         if (orderno === null) void ToastUtil.show('兑换失败');

@@ -144,7 +144,7 @@ class _SendPageState {
       return { kind: 'sent', answer: await send(names) };
     };
     TransformUtil.transform(
-      request(),
+      { name: 'sendPost', send: request },
       context,
       (outcome) => {
         this.publishing = false;
