@@ -68,7 +68,7 @@ class _LoginPageState {
   }
 
   onGetCode = (): void => {
-    this.countdown.request(this.phoneError, this.phoneFocus, () => this._sendMsg());
+    this.countdown.request(this.context, this.phoneError, this.phoneFocus, () => this._sendMsg());
   };
 
   onSignIn = (): void => {

@@ -237,7 +237,7 @@ class _SettingPageState {
   };
 
   onGetCode = (): void => {
-    this.countdown.request(this.mobileError, this.mobileFocus, () => this._sendMsg());
+    this.countdown.request(this.context, this.mobileError, this.mobileFocus, () => this._sendMsg());
   };
 
   /** Asks for a code for the new number; the answer is never looked at. */
