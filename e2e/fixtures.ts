@@ -4,7 +4,7 @@
 // purpose says so with `test.use({ wireRefusalsAllowed: true })`. The sign-in
 // helpers below are shared by the tests that need a member.
 /// <reference lib="dom" />
-import { test as base, expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Frame, type Locator, type Page } from '@playwright/test';
 
 interface WireRefusal {
   method: string;
@@ -104,4 +104,4 @@ export async function afterQuiet(request: APIRequestContext): Promise<void> {
     .toBe(true);
   await request.delete('/__control/requests');
 }
-export type { APIRequestContext, Frame, Page };
+export type { APIRequestContext, Frame, Locator, Page };
