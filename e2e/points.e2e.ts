@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeQrVideo } from '../scripts/qr_video.ts';
 import { fakeCamera } from './fake_camera';
-import { afterQuiet, expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Locator, type Page, type Session } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Locator, type Page, type Session } from './fixtures';
 
 interface Logged {
   path: string;
@@ -320,6 +320,22 @@ test.describe('IC cards', () => {
     expect(await bodies(request, unbindPath)).toEqual([{ cardno: '330188010001', parentno: 'M202300001' }]);
     await expect(page.getByText('加载中...')).toHaveCount(0);
     expect(await logged(request, listPath)).toHaveLength(2);
+  });
+
+  test('an unbind answered after the screen has closed toasts nothing over the account tab', async ({ page, request }) => {
+    await watchToasts(page);
+    await openAccountTab(page, request, xiaolv);
+    await openCell(page, '绑定IC卡', '.card-page');
+    await expect(page.locator('.ic-card')).toHaveCount(2);
+    await fault(request, { path: `/zeb-service${unbindPath}`, delayMs: 1500 });
+    await page.locator('.ic-card').first().getByRole('button', { name: '解绑' }).click();
+    await page.goBack();
+    await expect(page.locator('.card-page')).toHaveCount(0);
+    await expect.poll(async () => (await logged(request, unbindPath)).length).toBe(1);
+    await page.waitForTimeout(2500);
+    expect(await shownToasts(page)).toEqual([]);
+    expect(await logged(request, listPath)).toHaveLength(1);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/indexPage');
   });
 
   test('a refused unbind toasts the service\'s message and keeps the list', async ({ page, request }) => {
