@@ -36,9 +36,12 @@ function PostsTestPage() {
 }
 
 export function installTestPages(context: BuildContext): void {
+  // The flow belongs to the home tab in the app; here to no screen at all, so that it stays open
+  // after the start screen that installed it has gone.
+  const home: BuildContext = { navigator: context.navigator, route: null, providers: context.providers, mounted: true };
   let scanToOpenBin: Promise<{ start(): Promise<void> }> | null = null;
   window.__scanToOpenBin = async () => {
-    scanToOpenBin ??= import('../pages/home/scan_to_open_bin').then((m) => new m.ScanToOpenBin(context));
+    scanToOpenBin ??= import('../pages/home/scan_to_open_bin').then((m) => new m.ScanToOpenBin(home));
     await (await scanToOpenBin).start();
   };
   window.__openPosts = () =>
