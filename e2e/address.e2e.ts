@@ -2,7 +2,7 @@
 // Addresses, the address editor and the pick-up booking against the stand-in, from the account tab:
 // what the member sees, what goes over the wire, and the failure roads.
 import { readFileSync } from 'node:fs';
-import { afterQuiet, expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -253,4 +253,65 @@ test('an upload that fails sends no booking and keeps the form', async ({ page, 
   await page.getByRole('button', { name: '从相册选择' }).tap();
   await (await chooser).setFiles([]);
   await expect(form.locator('.appointment-picture')).toHaveCount(2);
+});
+
+test.describe('the back key while the editor\'s save is answered slowly', () => {
+  const slowMs = 2000;
+  const storedDefault = (page: Page) =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.addressData') ?? 'null') as { address_detail: string } | null)?.address_detail ?? null);
+
+  const cases = [
+    {
+      name: 'an insert',
+      path: `${zeb}/receiveAddress/insertAddress`,
+      fill: async (page: Page) => {
+        await top(page, '/addressPage').getByRole('button', { name: '添加新地址' }).tap();
+        await editorField(page, '请输入姓名').fill('李四');
+        await editorField(page, '请输入手机号码').fill('13911112222');
+        await editorField(page, '请选择区域').tap();
+        await page.locator('.region-picker-sheet').getByRole('button', { name: '确定' }).tap();
+        await expect(editorField(page, '请选择区域')).toHaveValue('北京市 市辖区 东城区');
+        await editorField(page, '请输入地址').fill('东直门南大街1号');
+      },
+      detail: '东直门南大街1号',
+    },
+    {
+      name: 'an update',
+      path: `${zeb}/receiveAddress/updAddressById`,
+      fill: async (page: Page) => {
+        await row(page, 'AD0004').locator('.address-edit').tap();
+        await editorField(page, '请输入地址').fill('五常大道181号3号楼');
+      },
+      detail: '五常大道181号3号楼',
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name} answered after back twice keeps the list open and shows nothing, yet keeps the new default address`, async ({ page, request }) => {
+      // Again, with the toasts recorded from the start.
+      await watchToasts(page);
+      await withoutPopupAdverts(request);
+      await start(page, request);
+      await openList(page);
+      await c.fill(page);
+      await top(page, '/addressEditPage').locator('.address-default-switch').tap();
+      await fault(request, { path: c.path, delayMs: slowMs });
+      await top(page, '/addressEditPage').getByRole('button', { name: '保存' }).tap();
+      await expect(page.getByText('加载中...')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('加载中...')).toHaveCount(0);
+      await page.goBack();
+      await expect(top(page, '/addressPage')).toBeVisible();
+      await expect(page.locator('[data-route^="/addressEditPage"]')).toHaveCount(0);
+
+      // The service saved it as the default: the phone keeps it as such once the answer is in.
+      await expect.poll(() => storedDefault(page), { timeout: slowMs + 3000 }).toBe(c.detail);
+      expect(await requests(request, c.path)).toHaveLength(1);
+      await page.waitForTimeout(500);
+      await expect(top(page, '/addressPage')).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // No "添加成功" nor any other word from the closed editor.
+      expect(await shownToasts(page)).toEqual([]);
+    });
+  }
 });

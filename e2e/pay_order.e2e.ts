@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 // The order screen against the stand-in: totals and coupons, the e-voucher
 // payment, the cabinet exchange with its status checks, the activity's code.
-import { afterQuiet, expect, keepSession, openRoute, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, openRoute, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -171,4 +171,48 @@ test('the activity kind shows the order\'s code and sends nothing', async ({ pag
   await expect(qr).toHaveCount(0);
   expect(await logged(request, '/cash-service/wxPay/e-payment')).toEqual([]);
   expect(await logged(request, '/zeb-service/salesCabinet/exchangeGoods')).toEqual([]);
+});
+
+test.describe('the back key while the exchange is answered slowly', () => {
+  const slowMs = 2000;
+  const shown = (page: Page) => page.locator('[data-route]:not(.ion-page-hidden)').last();
+
+  /** "立即购买" with `path` answered slowly, then back twice: the box, then the order screen. */
+  async function exchangeThenLeave(page: Page, request: APIRequestContext, path: string): Promise<void> {
+    await fault(request, { path, delayMs: slowMs });
+    await page.locator(`${order} .pay-order-action`).click();
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator(order)).toHaveCount(0);
+    await expect.poll(async () => (await logged(request, path)).length).toBe(1);
+  }
+
+  test('an e-voucher payment answered after the member is back on the tab shell moves no route and says nothing', async ({ page, request }) => {
+    // The tab shell would otherwise ask about notifications over the tab when it shows again.
+    await page.context().grantPermissions(['notifications']);
+    await openOrder(page, request, voucher('SKU00404', '10.0', 2));
+    await exchangeThenLeave(page, request, '/cash-service/wxPay/e-payment');
+    await page.locator('[data-route="/productsExchangePage"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/productsExchangePage"]')).toHaveCount(0);
+    await expect(shown(page)).toHaveAttribute('data-route', '/indexPage');
+
+    await page.waitForTimeout(slowMs + 1000);
+    expect(await page.locator('[data-route]').evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')))).toEqual(['/indexPage']);
+    expect(await shownToasts(page)).toEqual([]);
+  });
+
+  test('a cabinet exchange answered after its screen has closed checks no status and toasts nothing over the shop', async ({ page, request }) => {
+    await request.post('/__control/faults', { data: { path: statusPath, errno: 1, errmsg: '订单处理中', once: false } });
+    await openOrder(page, request, cabinet);
+    await exchangeThenLeave(page, request, '/zeb-service/salesCabinet/exchangeGoods');
+    await expect(shown(page)).toHaveAttribute('data-route', '/productsExchangePage');
+
+    // Long enough for the answer and all four checks a living screen would make.
+    await page.waitForTimeout(slowMs + 5500);
+    expect(await logged(request, statusPath)).toEqual([]);
+    expect(await shownToasts(page)).toEqual([]);
+    await expect(shown(page)).toHaveAttribute('data-route', '/productsExchangePage');
+  });
 });

@@ -2,7 +2,7 @@
 // Converting and gifting points and the IC cards, from the account tab, against the stand-in. Codes are
 // scanned through Chromium's fake camera playing a video of the code, so the real decoder reads them.
 import { fakeCamera, qrCamera } from './fake_camera';
-import { afterQuiet, expect, expectStack, keepSession, signIn, tapTwice, test, withoutPopupAdverts, type APIRequestContext, type Page, type Session } from './fixtures';
+import { afterQuiet, expect, expectStack, fault, keepSession, shownToasts, signIn, tapTwice, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Locator, type Page, type Session } from './fixtures';
 
 interface Logged {
   path: string;
@@ -332,6 +332,22 @@ test.describe('IC cards', () => {
     expect(await logged(request, listPath)).toHaveLength(2);
   });
 
+  test('an unbind answered after the screen has closed toasts nothing over the account tab', async ({ page, request }) => {
+    await watchToasts(page);
+    await openAccountTab(page, request, xiaolv);
+    await openCell(page, '绑定IC卡', '.card-page');
+    await expect(page.locator('.ic-card')).toHaveCount(2);
+    await fault(request, { path: `/zeb-service${unbindPath}`, delayMs: 1500 });
+    await page.locator('.ic-card').first().getByRole('button', { name: '解绑' }).click();
+    await page.goBack();
+    await expect(page.locator('.card-page')).toHaveCount(0);
+    await expect.poll(async () => (await logged(request, unbindPath)).length).toBe(1);
+    await page.waitForTimeout(2500);
+    expect(await shownToasts(page)).toEqual([]);
+    expect(await logged(request, listPath)).toHaveLength(1);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/indexPage');
+  });
+
   test('a refused unbind toasts the service\'s message and keeps the list', async ({ page, request }) => {
     await openAccountTab(page, request, xiaolv);
     await openCell(page, '绑定IC卡', '.card-page');
@@ -392,5 +408,89 @@ test.describe('IC cards', () => {
     await expect.poll(async () => (await logged(request, listPath)).length).toBe(2);
     await page.waitForTimeout(300);
     await expect(page.locator('.ic-card')).toHaveCount(2);
+  });
+});
+
+test.describe('the back key while a conversion or gift is answered slowly', () => {
+  const exchangePath = '/exchangeCoEnRecord/exchangeCoEn';
+  const giftPath = '/handselRecord/handselCo';
+  const slowMs = 2500;
+  const box = (page: Page) => page.getByText('加载中...');
+  const balances = (page: Page, tab: string) => page.getByRole('tabpanel', { name: tab }).locator('.balance-value');
+
+  /** "确认", then back while the box is up: the box closes, the confirmation stays. */
+  async function confirmThenBack(page: Page, confirm: Locator) {
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await expect(box(page)).toBeVisible();
+    await page.goBack();
+    await expect(box(page)).toHaveCount(0);
+    await expect(confirm).toBeVisible();
+  }
+
+  /** A moment after the late answer: still on `route`, no dialog over it. */
+  async function nothingMoved(page: Page, route: string) {
+    await page.waitForTimeout(500);
+    await expect(topRoute(page)).toHaveAttribute('data-route', route);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  async function openConversion(page: Page, request: APIRequestContext) {
+    await openAccountTab(page, request, xiaolv);
+    await openCell(page, '积分转换', '.integral-transform-page');
+    await page.getByRole('button', { name: '转换100co' }).click();
+    const confirm = page.locator('.integral-transform-confirm-page');
+    await expect(confirm).toBeVisible();
+    await fault(request, { path: `/zeb-service${exchangePath}`, delayMs: slowMs });
+    await request.delete('/__control/requests');
+    return confirm;
+  }
+
+  test('back closes the box, "确认" again sends nothing but shows it again; the one answer closes the screen', async ({ page, request }) => {
+    const confirm = await openConversion(page, request);
+    await confirmThenBack(page, confirm);
+    await confirm.getByRole('button', { name: '确认' }).click();
+    await expect(box(page)).toBeVisible();
+    await expect(confirm).toHaveCount(0, { timeout: slowMs + 3000 });
+    await expect(box(page)).toHaveCount(0);
+    expect(await bodies(request, exchangePath)).toEqual([{ configSerial: 'EC01' }]);
+    await expect(balances(page, '积分转换')).toHaveText(['1180 co', '456 en']);
+    await nothingMoved(page, '/integralTransformPage');
+  });
+
+  test('an answer that comes after the confirmation has closed still brings the new balances, and moves nothing', async ({ page, request }) => {
+    const confirm = await openConversion(page, request);
+    await confirmThenBack(page, confirm);
+    await page.goBack();
+    await expect(confirm).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/integralTransformPage');
+    await expect(balances(page, '积分转换')).toHaveText(['1280 co', '356 en']);
+    // The service converted: its member record reaches the session when it comes.
+    await expect(balances(page, '积分转换')).toHaveText(['1180 co', '456 en'], { timeout: slowMs + 3000 });
+    expect(await bodies(request, exchangePath)).toEqual([{ configSerial: 'EC01' }]);
+    await nothingMoved(page, '/integralTransformPage');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.account-page')).toBeVisible();
+  });
+
+  test('a gift: back, "确认" again, back twice; one gift, and its late balance shows on the gifting screen', async ({ page, request }) => {
+    film(memberCode('M202300002', '13900139000', '环保达人王阿姨'));
+    await openAccountTab(page, request, xiaolv);
+    await openCell(page, '积分赠予', '.integral-given-page');
+    await expect(balances(page, '积分赠予')).toHaveText('1280');
+    await page.getByRole('button', { name: '赠予50co' }).click();
+    const confirm = page.locator('.integral-given-confirm-page');
+    await expect(confirm).toBeVisible();
+    await fault(request, { path: `/zeb-service${giftPath}`, errno: 0, data: 95.5, delayMs: slowMs });
+    await request.delete('/__control/requests');
+
+    await confirmThenBack(page, confirm);
+    await confirmThenBack(page, confirm);
+    await page.goBack();
+    await expect(confirm).toHaveCount(0);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/integralGivenPage');
+
+    await expect(balances(page, '积分赠予')).toHaveText('95', { timeout: slowMs + 3000 });
+    expect(await bodies(request, giftPath)).toEqual([{ toSerial: 'M202300002', configSerial: 'HS02', memo: '' }]);
+    await nothingMoved(page, '/integralGivenPage');
   });
 });

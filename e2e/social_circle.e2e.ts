@@ -2,7 +2,7 @@
 // The circle tab against the stand-in, reached from the tab shell: catalogs, paging by createTime,
 // a slow answer of another catalog, the advert tap, the composer with pictures through the file
 // chooser and red envelopes, and another member's page with blocking and reporting.
-import { afterQuiet, expect, fault, keepSession, signIn, test, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
+import { afterQuiet, expect, fault, keepSession, shownToasts, signIn, test, watchToasts, withoutPopupAdverts, type APIRequestContext, type Page } from './fixtures';
 
 interface Recorded {
   path: string;
@@ -222,6 +222,52 @@ test.describe('the composer', () => {
     await page.waitForTimeout(500);
     expect(await requests(request, UPLOAD)).toHaveLength(1);
     expect(await requests(request, SEND)).toHaveLength(1);
+  });
+
+  /** A post with a red envelope and one picture, toasts recorded, ready to publish; the log starts here. */
+  async function composeWithEnvelope(page: Page, request: APIRequestContext): Promise<void> {
+    await watchToasts(page);
+    await openCircle(page, request);
+    await openComposer(page);
+    await contentField(page).fill('走开了');
+    await page.getByPlaceholder('请输入总金额').fill('10');
+    await page.getByPlaceholder('请输入红包数量').fill('2');
+    await addPicture(page, 'post_1.jpg');
+    await request.delete('/__control/requests');
+  }
+
+  /** A while after the composer closed: no post, no word, the feed on top. */
+  async function nothingPublished(page: Page, request: APIRequestContext): Promise<void> {
+    await page.waitForTimeout(3000);
+    expect(await requests(request, SEND)).toEqual([]);
+    expect(await shownToasts(page)).toEqual([]);
+    await expect(page.locator('[data-route]:not(.ion-page-hidden)').last()).toHaveAttribute('data-route', '/indexPage');
+  }
+
+  test('closed while its picture is compressed, it uploads nothing, posts nothing and says nothing', async ({ page, request }) => {
+    await composeWithEnvelope(page, request);
+    // A slow phone: the compression takes long enough for the member to go back during it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+    await publish(page);
+    await page.goBack();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(page.locator('.send-page')).toHaveCount(0);
+    await nothingPublished(page, request);
+    expect(await requests(request, UPLOAD)).toEqual([]);
+  });
+
+  test('closed while its pictures go up, it posts nothing and says nothing', async ({ page, request }) => {
+    await composeWithEnvelope(page, request);
+    await fault(request, { path: UPLOAD, delayMs: 2000 });
+    await publish(page);
+    await expect(page.locator('.loading-box')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.loading-box')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('.send-page')).toHaveCount(0);
+    await expect.poll(async () => (await requests(request, UPLOAD)).length).toBe(1);
+    await nothingPublished(page, request);
   });
 
   test('the red-envelope checks show their texts and send nothing until the figures hold', async ({ page, request }) => {

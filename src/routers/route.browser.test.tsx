@@ -125,8 +125,8 @@ describe('Routes', () => {
     AppRouter.router.define('/throwingPage', () => <ThrowingPage />, '坏页');
     await preloadPages();
     const { navigator } = await mountNavigator(createStores().all);
-    void AppRouter.navigateTo({ navigator } as BuildContext, '/couponPage');
-    void AppRouter.navigateTo({ navigator } as BuildContext, path);
+    void AppRouter.navigateTo({ navigator, route: null, mounted: true } as unknown as BuildContext, '/couponPage');
+    void AppRouter.navigateTo({ navigator, route: null, mounted: true } as unknown as BuildContext, path);
     await navigator.whenSettled();
     const route = () => document.querySelector(`[data-route="${CSS.escape(path)}"]`);
     await expect.poll(() => route()?.querySelector('.route-error-page')).not.toBeNull();

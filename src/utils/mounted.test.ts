@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BuildContext } from '../platform/build_context';
-import { LatestRequest, mountedAnswer } from './mounted';
+import { isOpen, LatestRequest, mountedAnswer } from './mounted';
 
 const screen = () => ({ mounted: true }) as BuildContext & { mounted: boolean };
 
@@ -9,6 +9,28 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+describe('isOpen', () => {
+  it.each([
+    ['mounted, no route', true, null, true],
+    ['mounted, its route in the stack', true, true, true],
+    ['mounted, its route closed and leaving', true, false, false],
+    ['torn down', false, true, false],
+  ] as const)('%s', (_, mounted, active, open) => {
+    const route = active === null ? null : { isActive: active };
+    expect(isOpen({ mounted, route } as unknown as BuildContext)).toBe(open);
+  });
+
+  it('drops the answer of a screen whose route is leaving', async () => {
+    const route = { isActive: true };
+    const context = { mounted: true, route } as unknown as BuildContext;
+    const late = deferred<number>();
+    const answer = mountedAnswer(context, late.promise);
+    route.isActive = false;
+    late.resolve(1);
+    expect(await answer).toBeNull();
+  });
+});
 
 describe('mountedAnswer', () => {
   it('hands on the answer while mounted and null once the screen has gone', async () => {

@@ -1,13 +1,22 @@
 import type { BuildContext } from '../platform/build_context';
 
 /**
+ * Whether the screen of `context` is still open: mounted, and its route neither closed nor leaving.
+ * A closed screen's answers and timers may still write the stores, but must not touch the screen,
+ * open dialogs, move routes or start timers.
+ */
+export function isOpen(context: BuildContext): boolean {
+  return context.mounted && (context.route?.isActive ?? true);
+}
+
+/**
  * The answer of `request` for the screen of `context`: null when the request yields no value or when
  * the screen has gone before the answer arrived, so that a late answer touches neither screen nor store.
  * A failed request still fails.
  */
 export async function mountedAnswer<T>(context: BuildContext, request: Promise<T | null>): Promise<T | null> {
   const answer = await request;
-  return context.mounted ? answer : null;
+  return isOpen(context) ? answer : null;
 }
 
 /** One request of a `LatestRequest`: current until a later one is taken. */
@@ -40,6 +49,6 @@ export class LatestRequest {
   async answer<T>(context: BuildContext, send: () => Promise<T | null>): Promise<T | null> {
     const ticket = this.take();
     const answer = await send();
-    return context.mounted && ticket.isLatest ? answer : null;
+    return isOpen(context) && ticket.isLatest ? answer : null;
   }
 }

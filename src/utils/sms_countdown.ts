@@ -1,5 +1,8 @@
+import type { BuildContext } from '../platform/build_context';
 import { ValueNotifier } from '../platform/change_notifier';
 import type { FocusNode } from '../widgets/focus_node';
+import { isOpen } from './mounted';
+import { ScreenTimer } from './screen_timer';
 import { ToastUtil } from './toast_util';
 
 /** Seconds before another code may be asked for. */
@@ -18,13 +21,15 @@ export function smsButtonText(seconds: number): string {
 export class SmsCountdown {
   /** Seconds still to wait; 0 when a code may be asked for. */
   readonly seconds = new ValueNotifier(0);
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly timer = new ScreenTimer();
 
   /**
-   * A tap on the get-code button: refused while seconds remain, then while the number field holds an
-   * error (shown, and the field focused); otherwise the wait starts and `send` asks for the code.
+   * A tap on the get-code button of the screen of `context`: refused while seconds remain, then while
+   * the number field holds an error (shown, and the field focused); otherwise the wait starts and `send`
+   * asks for the code. A screen that has closed starts no wait and asks for nothing.
    */
-  request(numberError: ValueNotifier<string | null>, numberFocus: FocusNode, send: () => void): void {
+  request(context: BuildContext, numberError: ValueNotifier<string | null>, numberFocus: FocusNode, send: () => void): void {
+    if (!isOpen(context)) return;
     if (this.seconds.value >= 1) {
       void ToastUtil.show('请稍等');
       return;
@@ -35,20 +40,16 @@ export class SmsCountdown {
       numberFocus.requestFocus();
       return;
     }
-    this.seconds.value = smsWaitSeconds;
-    this.timer = setInterval(() => {
+    const started = this.timer.start(context, tickMs, () => {
       this.seconds.value -= 1;
-      if (this.seconds.value < 1) this.cancel();
-    }, tickMs);
+      if (this.seconds.value < 1) this.timer.cancel();
+    });
+    if (!started) return;
+    this.seconds.value = smsWaitSeconds;
     send();
   }
 
   dispose(): void {
-    this.cancel();
-  }
-
-  private cancel(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.timer.dispose();
   }
 }

@@ -81,7 +81,7 @@ describe('ReportWidget', () => {
     expect(s.submit.mock.calls.map((c) => c[3])).toEqual(['内容质量差', '内容质量差']);
   });
 
-  it('sends twice, each under its own loading box, when tapped twice at once', async () => {
+  it('sends once when tapped twice at once; the second tap only shows the box again', async () => {
     let answer!: (errno: number) => void;
     const s = await openSheet(() => new Promise((resolve) => (answer = resolve)));
     s.reason.value = '内容不实';
@@ -89,9 +89,11 @@ describe('ReportWidget', () => {
     const button = s.confirm.element() as HTMLButtonElement;
     button.click();
     button.click();
-    expect(s.submit).toHaveBeenCalledTimes(2);
+    expect(s.submit).toHaveBeenCalledTimes(1);
     await expect.element(page.getByRole('progressbar', { name: '加载中...' }).nth(1)).toBeInTheDocument();
     expect(s.navigator.routes).toHaveLength(4);
     answer(-1);
+    await expect.element(page.getByRole('dialog', { name: '举报失败' })).toBeVisible();
+    await expect.element(page.getByRole('progressbar', { name: '加载中...' })).not.toBeInTheDocument();
   });
 });

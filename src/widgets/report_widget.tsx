@@ -38,7 +38,7 @@ class _ReportWidgetState {
       return;
     }
     TransformUtil.transform(
-      ServiceApi.instance.submitABadReport(context, kind, serial, reason.value),
+      { name: 'submitABadReport', send: () => ServiceApi.instance.submitABadReport(context, kind, serial, reason.value) },
       context,
       (errno) => {
         if (errno !== 0) {

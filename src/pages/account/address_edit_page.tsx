@@ -92,14 +92,22 @@ class _AddressEditPageState {
     const context = this.context;
     const isDefault = this._switch.value;
     TransformUtil.transform(
-      ServiceApi.instance.insertAddress(
-        context,
-        this.nameController.text,
-        this.phoneController.text,
-        this.regionController.text,
-        this.detailController.text,
-        isDefault,
-      ),
+      {
+        name: 'insertAddress',
+        send: () =>
+          ServiceApi.instance.insertAddress(
+            context,
+            this.nameController.text,
+            this.phoneController.text,
+            this.regionController.text,
+            this.detailController.text,
+            isDefault,
+          ),
+        // A new default address is the member's even when the editor has already closed.
+        toStores: (address) => {
+          if (address && isDefault) readStore(context, AddressNotifier).changeAddressModel(address, true);
+        },
+      },
       context,
       (address) => {
         if (!address) {
@@ -107,7 +115,6 @@ class _AddressEditPageState {
           return;
         }
         void ToastUtil.show('添加成功');
-        if (isDefault) readStore(context, AddressNotifier).changeAddressModel(address, true);
         context.navigator.pop('insert');
       },
       () => showResult(context, '添加失败'),
@@ -125,27 +132,32 @@ class _AddressEditPageState {
       isactivated: this._switch.value,
     };
     TransformUtil.transform(
-      ServiceApi.instance.updatedAddressById(
-        context,
-        values.addressno,
-        values.membername,
-        values.phone,
-        values.address_district,
-        values.address_detail,
-        values.isactivated,
-      ),
+      {
+        name: 'updatedAddressById',
+        send: () =>
+          ServiceApi.instance.updatedAddressById(
+            context,
+            values.addressno,
+            values.membername,
+            values.phone,
+            values.address_district,
+            values.address_detail,
+            values.isactivated,
+          ),
+        // False also stands for an answer without data, so it closes like a success; only a true one
+        // is certain enough to become the default address kept on the phone, editor open or not.
+        toStores: (updated) => {
+          if (!updated || !values.isactivated) return;
+          const memberno = UserNotifier.tokenModel?.userInfo.memberno ?? '';
+          readStore(context, AddressNotifier).changeAddressModel(new AddressModel({ ...values, memberno }), true);
+        },
+      },
       context,
       (updated) => {
         // No answer at all is a failure the member must see; the input stays for another try.
         if (updated === null) {
           showResult(context, '结果', '修改失败');
           return;
-        }
-        // False also stands for an answer without data, so it closes like a success; only a true one
-        // is certain enough to become the default address kept on the phone.
-        if (updated && values.isactivated) {
-          const memberno = UserNotifier.tokenModel?.userInfo.memberno ?? '';
-          readStore(context, AddressNotifier).changeAddressModel(new AddressModel({ ...values, memberno }), true);
         }
         context.navigator.pop('update');
       },

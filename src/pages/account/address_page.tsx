@@ -90,12 +90,17 @@ class _AddressPageState {
   _delAddressById = (isactivated: boolean, addressno: string): void => {
     const context = this.context;
     TransformUtil.transform(
-      ServiceApi.instance.deleteAddressById(context, addressno),
+      {
+        name: `deleteAddressById ${addressno}`,
+        send: () => ServiceApi.instance.deleteAddressById(context, addressno),
+        // A deleted default address is gone even when the list has already closed.
+        toStores: (deleted) => {
+          if (deleted === true && isactivated) this.store.changeAddressModel(null, true);
+        },
+      },
       context,
       (deleted) => {
-        if (deleted !== true) return;
-        void this._listAddresses(true);
-        if (isactivated) this.store.changeAddressModel(null, true);
+        if (deleted === true) void this._listAddresses(true);
       },
       () => {
         void showDialog(context, () => <ConfirmDialog title="结果" content="删除失败" cancelText="取消" confirmText="确定" singleButton />);

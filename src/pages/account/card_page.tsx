@@ -9,7 +9,7 @@ import { AppRouter } from '../../routers/app_router';
 import { CardNotifier } from '../../stores/card_notifier';
 import { UserNotifier } from '../../stores/user_notifier';
 import { LogUtil } from '../../utils/log_util';
-import { mountedAnswer } from '../../utils/mounted';
+import { isOpen, mountedAnswer } from '../../utils/mounted';
 import { recordTime } from '../../utils/record_time';
 import { ScanUtil } from '../../utils/scan_util';
 import { ScreenUtil } from '../../utils/screen_util';
@@ -44,7 +44,8 @@ class _CardPageState {
     ServiceApi.instance
       .unbindCard(this.context, cardno, memberNumber())
       .then((answer) => {
-        if (answer === null) return;
+        // A screen already closed says nothing: the list is read afresh when it opens again.
+        if (answer === null || !isOpen(this.context)) return;
         if (answer.errno === 0) {
           void ToastUtil.show('解绑成功');
           return this._listCards();
@@ -58,7 +59,7 @@ class _CardPageState {
     ServiceApi.instance
       .bindCard(this.context, memberNumber(), terminalno, random)
       .then((answer) => {
-        if (answer === null) return;
+        if (answer === null || !isOpen(this.context)) return;
         // The card appears at the next refresh: the terminal binds it once the card is held to it.
         void ToastUtil.show(answer.errno === 0 ? '扫码成功' : '扫码失败');
       })

@@ -53,7 +53,7 @@ class _CompanyPageState {
       return;
     }
     TransformUtil.transform(
-      ServiceApi.instance.initCompanyForMember(this.context, serial),
+      { name: 'initCompanyForMember', send: () => ServiceApi.instance.initCompanyForMember(this.context, serial), toStores: this.keepMember },
       this.context,
       this.onData,
       this.onError,
@@ -62,16 +62,20 @@ class _CompanyPageState {
 
   onBack = (): void => AppRouter.pop(this.context);
 
-  private onData = (member: UserModel | null): void => {
+  /** The member is bound to the company from the service's answer on, whether or not this screen is still open. */
+  private keepMember = (member: UserModel | null): void => {
     if (member === null) return;
     const session = UserNotifier.tokenModel;
     if (session !== null) session.userInfo = member;
     readStore(this.context, UserNotifier).changeTokenModel('', true);
-    void AppRouter.navigateTo(this.context, session === null ? '/loginPage' : '/indexPage', false, true);
+  };
+
+  private onData = (member: UserModel | null): void => {
+    if (member === null) return;
+    void AppRouter.navigateTo(this.context, UserNotifier.tokenModel === null ? '/loginPage' : '/indexPage', false, true);
   };
 
   private onError = (): void => {
-    if (!this.context.mounted) return;
     void showDialog(this.context, () => (
       <ConfirmDialog title="结果" content="绑定失败" cancelText="取消" confirmText="确定" singleButton={true} />
     ));

@@ -75,27 +75,30 @@ class _IntegralGivenConfirmPageState {
   _handselCo = (): void => {
     const { memberNo, configSerial } = this.props;
     TransformUtil.transform(
-      ServiceApi.instance.handselCo(this.context, memberNo, configSerial, this._memo.value),
+      {
+        name: 'handselCo',
+        send: () => ServiceApi.instance.handselCo(this.context, memberNo, configSerial, this._memo.value),
+        toStores: this.keepBalance,
+      },
       this.context,
       this.onData,
       this.onError,
     );
   };
 
-  private onData = (greengold: number | null): void => {
-    if (!this.context.mounted) return;
+  /** The service has given: the new balance counts even when the screen has already closed. */
+  private keepBalance = (greengold: number | null): void => {
     const session = UserNotifier.tokenModel;
-    if (greengold !== null && session !== null) {
-      session.userInfo.greengold = greengold;
-      // In memory only, as after a conversion.
-      readStore(this.context, UserNotifier).changeTokenModel('', false);
-    }
-    // Any answer closes: the records below show whether the gift went through.
-    this.context.navigator.pop('refresh');
+    if (greengold === null || session === null) return;
+    session.userInfo.greengold = greengold;
+    // In memory only, as after a conversion.
+    readStore(this.context, UserNotifier).changeTokenModel('', false);
   };
 
+  // Any answer closes: the records below show whether the gift went through.
+  private onData = (): void => this.context.navigator.pop('refresh');
+
   private onError = (): void => {
-    if (!this.context.mounted) return;
     void showDialog(this.context, () => (
       <ConfirmDialog title="结果" content="赠予失败" cancelText="取消" confirmText="确定" singleButton={true} />
     ));

@@ -28,24 +28,31 @@ class _IntegralTransformConfirmPageState {
 
   _exchangeCoEn = (): void => {
     TransformUtil.transform(
-      ServiceApi.instance.exchangeCoEn(this.context, this.props.configSerial),
+      {
+        name: 'exchangeCoEn',
+        send: () => ServiceApi.instance.exchangeCoEn(this.context, this.props.configSerial),
+        toStores: this.keepMember,
+      },
       this.context,
       this.onData,
       this.onError,
     );
   };
 
-  private onData = (member: UserModel | null): void => {
-    if (member === null || !this.context.mounted) return;
+  /** The service has converted: its member record holds the new balances, even for a screen already closed. */
+  private keepMember = (member: UserModel | null): void => {
+    if (member === null) return;
     const session = UserNotifier.tokenModel;
     if (session !== null) session.userInfo = member;
     // In memory only: the session is saved again by the next screen that saves it.
     readStore(this.context, UserNotifier).changeTokenModel('', false);
-    this.context.navigator.pop('refresh');
+  };
+
+  private onData = (member: UserModel | null): void => {
+    if (member !== null) this.context.navigator.pop('refresh');
   };
 
   private onError = (): void => {
-    if (!this.context.mounted) return;
     void showDialog(this.context, () => (
       <ConfirmDialog title="结果" content="转换失败" cancelText="取消" confirmText="确定" singleButton={true} />
     ));

@@ -68,7 +68,7 @@ class _LoginPageState {
   }
 
   onGetCode = (): void => {
-    this.countdown.request(this.phoneError, this.phoneFocus, () => this._sendMsg());
+    this.countdown.request(this.context, this.phoneError, this.phoneFocus, () => this._sendMsg());
   };
 
   onSignIn = (): void => {
@@ -108,7 +108,7 @@ class _LoginPageState {
       return;
     }
     TransformUtil.transform(
-      ServiceApi.instance.mobileLogin(this.context, this.phoneController.text, this.codeController.text, kind),
+      { name: 'mobileLogin', send: () => ServiceApi.instance.mobileLogin(this.context, this.phoneController.text, this.codeController.text, kind) },
       this.context,
       this.onData,
       this.onError,

@@ -78,9 +78,24 @@ class _SettingPageState {
    * place and only the listeners learn of it: "tokenData" keeps the record until the session is next saved.
    * Then `dialog` closes, when it is still the top route (the member may have left it while the box was up).
    */
-  private sendChange(request: Promise<BaseResp | null>, apply: (member: UserModel) => void, dialog: BuildContext | null): void {
+  private sendChange(
+    name: string,
+    send: () => Promise<BaseResp | null>,
+    apply: (member: UserModel) => void,
+    dialog: BuildContext | null,
+  ): void {
     TransformUtil.transform(
-      request,
+      {
+        name,
+        send,
+        // The service has made the change: the session learns of it even when this screen has closed.
+        toStores: (resp) => {
+          if (resp?.errno !== 0) return;
+          const session = UserNotifier.tokenModel;
+          if (session !== null) apply(session.userInfo);
+          this.store.changeTokenModel('', false);
+        },
+      },
       this.context,
       (resp) => {
         if (resp === null) return;
@@ -88,9 +103,6 @@ class _SettingPageState {
           this.showRefusal(resp);
           return;
         }
-        const session = UserNotifier.tokenModel;
-        if (session !== null) apply(session.userInfo);
-        this.store.changeTokenModel('', false);
         if (dialog?.route?.isCurrent) dialog.navigator.pop();
       },
       this.showFailure,
@@ -132,7 +144,7 @@ class _SettingPageState {
       if (name === '') throw new Error('The upload yielded no picture name');
       return ServiceApi.instance.updateMemberInfo(this.context, null, name);
     };
-    this.sendChange(chain(), (member) => (member.headimg = `${serviceBaseUrl()}/static/upload/${name}`), null);
+    this.sendChange('updateMemberInfo.headimg', chain, (member) => (member.headimg = `${serviceBaseUrl()}/static/upload/${name}`), null);
   }
 
   onNickname = (): void => {
@@ -177,7 +189,7 @@ class _SettingPageState {
 
   _updateMemberInfo(dialog: BuildContext): void {
     const name = this.nicknameController.text;
-    this.sendChange(ServiceApi.instance.updateMemberInfo(this.context, name, null), (member) => (member.membername = name), dialog);
+    this.sendChange('updateMemberInfo.membername', () => ServiceApi.instance.updateMemberInfo(this.context, name, null), (member) => (member.membername = name), dialog);
   }
 
   _updatePhone = (): void => {
@@ -227,7 +239,7 @@ class _SettingPageState {
   };
 
   onGetCode = (): void => {
-    this.countdown.request(this.mobileError, this.mobileFocus, () => this._sendMsg());
+    this.countdown.request(this.context, this.mobileError, this.mobileFocus, () => this._sendMsg());
   };
 
   /** Asks for a code for the new number; the answer is never looked at. */
@@ -248,7 +260,7 @@ class _SettingPageState {
 
   _modifyMobile(dialog: BuildContext): void {
     const mobile = this.mobileController.text;
-    this.sendChange(ServiceApi.instance.modifyMobile(this.context, this.codeController.text, mobile), (member) => (member.mobile = mobile), dialog);
+    this.sendChange('modifyMobile', () => ServiceApi.instance.modifyMobile(this.context, this.codeController.text, mobile), (member) => (member.mobile = mobile), dialog);
   }
 
   _quit = (): void => {

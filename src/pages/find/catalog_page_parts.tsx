@@ -6,6 +6,7 @@ import type { BuildContext } from '../../platform/build_context';
 import type { ValueNotifier } from '../../platform/change_notifier';
 import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
+import { ScreenTimer } from '../../utils/screen_timer';
 import { RelativeDateFormatUtil } from '../../utils/relative_date_format_util';
 import { ScreenUtil } from '../../utils/screen_util';
 import { IconGlyph } from '../../widgets/icon_glyph';
@@ -19,17 +20,16 @@ const minReportedSeconds = 10;
 /** The seconds a discovery sub-page has been on screen, whatever covers it; never reset. */
 export class PageSecondsCounter {
   seconds = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly timer = new ScreenTimer();
 
-  start(): void {
-    this.timer = setInterval(() => {
+  start(context: BuildContext): void {
+    this.timer.start(context, 1000, () => {
       this.seconds += 1;
-    }, 1000);
+    });
   }
 
   stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.timer.dispose();
   }
 
   /** Tells the service how long the page was up, above 10 s only; the answer is not wanted. */

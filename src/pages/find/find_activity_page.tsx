@@ -110,16 +110,22 @@ class _FindActivityPageState {
     if (value === '1') return showMessage(context, '已经签到');
     if (day !== todayNumber()) return showMessage(context, '未到签到时间');
     TransformUtil.transform(
-      ServiceApi.instance.doCheckin(context),
+      {
+        name: 'doCheckin',
+        send: () => ServiceApi.instance.doCheckin(context),
+        // The day the answer arrives on is the one marked, whether or not the activities are still shown.
+        toStores: (answer) => {
+          if (answer?.errno !== 0 || answer.data === null) return;
+          const today = days[todayNumber() - 1].field;
+          const held = CheckinNotifier.checkin;
+          if (held) held[today] = '1';
+          readStore(context, CheckinNotifier).changeCheckinModel(CheckinNotifier.checkin, true);
+        },
+      },
       context,
       (answer) => {
         if (answer === null) return showMessage(context, '签到失败');
-        if (answer.errno !== 0 || answer.data === null) return showMessage(context, answer.message, '确认');
-        // The day the answer arrives on is the one marked.
-        const today = days[todayNumber() - 1].field;
-        const held = CheckinNotifier.checkin;
-        if (held) held[today] = '1';
-        readStore(context, CheckinNotifier).changeCheckinModel(CheckinNotifier.checkin, true);
+        if (answer.errno !== 0 || answer.data === null) showMessage(context, answer.message, '确认');
       },
       () => showMessage(context, '签到失败'),
     );

@@ -37,7 +37,7 @@ class _FindInformationPageState {
 
   initState(): void {
     void this._getNewsConfig();
-    this._timer.start();
+    this._timer.start(this.context);
   }
 
   dispose(): void {

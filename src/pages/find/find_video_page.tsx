@@ -31,7 +31,7 @@ export class _FindVideoPageState {
   initState(): void {
     this._playingNotifier.addListener(this._onPlayingChanged);
     void this._getVideosConfig();
-    this._timer.start();
+    this._timer.start(this.context);
   }
 
   dispose(): void {

@@ -95,7 +95,7 @@ describe('AddAppointmentPage address pick', () => {
     await field('请选择地址').click();
     await settled();
     expect(screens.navigator.top!.name).toMatch(/^\/addressPage\?flag=/);
-    screens.navigator.pop(result);
+    screens.navigator.popTop(result);
     await settled();
     await expect.element(field('请选择地址')).toHaveValue(shown);
     expect(errors.mock.calls.length > 0).toBe(logged);

@@ -16,6 +16,7 @@ import { LogUtil } from '../../utils/log_util';
 import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { isOpen } from '../../utils/mounted';
 import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -148,6 +149,8 @@ class _AddAppointmentPageState {
       this.submitting = false;
       return;
     }
+    // A booking screen closed while its pictures were compressed books nothing.
+    if (!isOpen(context)) return;
     const book = (names: readonly string[]) => {
       const member = UserNotifier.tokenModel?.userInfo;
       return ServiceApi.instance.insertAppointment(
@@ -167,16 +170,16 @@ class _AddAppointmentPageState {
     const request = async () => {
       if (files.length === 0) return book([]);
       const names = await ServiceApi.instance.batchUpload(context, files);
-      return names === null ? null : book(names);
+      return names === null || !isOpen(context) ? null : book(names);
     };
     TransformUtil.transform(
-      request(),
+      { name: 'insertAppointment', send: request },
       context,
       (errno) => {
         this.submitting = false;
         if (errno === 0) {
           void ToastUtil.show('预约成功');
-          if (context.mounted) context.navigator.pop('refresh');
+          context.navigator.pop('refresh');
           return;
         }
         void ToastUtil.show('预约失败');

@@ -8,6 +8,7 @@ import { UserNotifier } from '../../stores/user_notifier';
 import { base64Of } from '../../utils/base64';
 import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
+import { ScreenTimer } from '../../utils/screen_timer';
 import { ScreenUtil } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -43,19 +44,19 @@ class _MaterialQrPageState {
   deliverSerial = 0;
   /** Status checks since the opening or the last tap on a material. */
   checksMade = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly timer = new ScreenTimer();
 
   constructor(private readonly context: BuildContext) {}
 
   initState(): void {
     darkStatusBarIcons();
     this.deliverSerial = drawSerial();
-    this.timer = setInterval(this.onTick, pollMs);
+    this.timer.start(this.context, pollMs, this.onTick);
     void this.loadMaterials();
   }
 
   dispose(): void {
-    this.cancelTimer();
+    this.timer.dispose();
   }
 
   private async loadMaterials(): Promise<void> {
@@ -74,11 +75,6 @@ class _MaterialQrPageState {
     this.checksMade++;
   };
 
-  private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
   async checkDeliverStatus(): Promise<void> {
     let answer: Record<string, unknown> | null;
     try {
@@ -94,7 +90,7 @@ class _MaterialQrPageState {
       void ToastUtil.show('开门成功', 'center');
       // Shown from the next drawing of the code on, which a change of material brings.
       this.deliverSerial = drawSerial();
-      this.cancelTimer();
+      this.timer.cancel();
     }
     LogUtil.i(`result = ${result === undefined || result === null ? 'null' : String(result)}`);
   }

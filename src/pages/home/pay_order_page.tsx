@@ -13,6 +13,7 @@ import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
 import { formatNumber } from '../../utils/number_format';
 import { recordTime } from '../../utils/record_time';
+import { ScreenTimer } from '../../utils/screen_timer';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
@@ -53,7 +54,7 @@ export function activityQrText(fields: { serial: string; goodsSerial: string; go
 
 /** One cabinet exchange's status polling: its own check count, stopped once it has an outcome. */
 interface Polling {
-  timer: ReturnType<typeof setInterval>;
+  readonly timer: ScreenTimer;
   checks: number;
   finished: boolean;
 }
@@ -140,7 +141,7 @@ class _PayOrderPageState {
     const couponSerial = this._coupon.value?.serial ?? null;
     if (random === '') {
       TransformUtil.transform(
-        ServiceApi.instance.payment(this.context, serial, skuSerial, couponSerial, name, count),
+        { name: 'payment', send: () => ServiceApi.instance.payment(this.context, serial, skuSerial, couponSerial, name, count) },
         this.context,
         (answer) => {
           if (answer === null) void ToastUtil.show('兑换失败');
@@ -156,7 +157,10 @@ class _PayOrderPageState {
     }
     const memberno = UserNotifier.tokenModel?.userInfo.memberno ?? '';
     TransformUtil.transform(
-      ServiceApi.instance.exchangeGoods(this.context, terminalNo, row, column, serial, memberno, salesCabinetModel, random, couponSerial),
+      {
+        name: 'exchangeGoods',
+        send: () => ServiceApi.instance.exchangeGoods(this.context, terminalNo, row, column, serial, memberno, salesCabinetModel, random, couponSerial),
+      },
       this.context,
       (orderno) => {
         if (orderno === null) void ToastUtil.show('兑换失败');
@@ -173,33 +177,31 @@ class _PayOrderPageState {
   _checkOrderStatus(orderno: string): void {
     // A new exchange takes over: the earlier one's ticks stop, its answers on their way still count.
     this._stopPolling();
-    const polling: Polling = {
-      checks: 0,
-      finished: false,
-      timer: setInterval(() => {
-        if (polling.checks < statusChecks) {
-          polling.checks += 1;
-          void mountedAnswer(this.context, ServiceApi.instance.checkOrderStatus(this.context, orderno))
-            .then((status) => {
-              if (status !== 0 || !this.context.mounted) return;
-              polling.finished = true;
-              clearInterval(polling.timer);
-              this._toOrders();
-            })
-            .catch(LogUtil.e);
-          return;
-        }
-        clearInterval(polling.timer);
-        if (polling.finished) return;
-        polling.finished = true;
-        void ToastUtil.show('兑换失败');
-      }, 1000),
-    };
+    const polling: Polling = { timer: new ScreenTimer(), checks: 0, finished: false };
+    // A screen already closed polls nothing: its timer does not start.
+    polling.timer.start(this.context, 1000, () => {
+      if (polling.checks < statusChecks) {
+        polling.checks += 1;
+        void mountedAnswer(this.context, ServiceApi.instance.checkOrderStatus(this.context, orderno))
+          .then((status) => {
+            if (status !== 0) return;
+            polling.finished = true;
+            polling.timer.dispose();
+            this._toOrders();
+          })
+          .catch(LogUtil.e);
+        return;
+      }
+      polling.timer.dispose();
+      if (polling.finished) return;
+      polling.finished = true;
+      void ToastUtil.show('兑换失败');
+    });
     this._polling = polling;
   }
 
   private _stopPolling(): void {
-    if (this._polling !== null) clearInterval(this._polling.timer);
+    this._polling?.timer.dispose();
     this._polling = null;
   }
 

@@ -39,7 +39,7 @@ export class ScanToOpenBin {
 
   _listTrashcans(terminalno: string, random: string): void {
     TransformUtil.transform(
-      ServiceApi.instance.listTrashcans(this.context, terminalno),
+      { name: 'listTrashcans', send: () => ServiceApi.instance.listTrashcans(this.context, terminalno) },
       this.context,
       (bins) => {
         if (bins === null) return;

@@ -120,7 +120,7 @@ class _OthersPageState {
     const failed = () =>
       void showDialog(dialog, () => <ConfirmDialog title="拉黑失败" cancelText="取消" confirmText="确定" singleButton />);
     TransformUtil.transform(
-      ServiceApi.instance.giveABlack(dialog, _memberNo),
+      { name: 'giveABlack', send: () => ServiceApi.instance.giveABlack(dialog, _memberNo) },
       dialog,
       (errno) => {
         if (errno !== 0) {

@@ -174,6 +174,40 @@ describe('SendPage publishing', () => {
     expect(send.mock.calls.map((c) => c.slice(1))).toEqual(sent ? [['CT1', '红包来了', [], amount, count]] : []);
   });
 
+  it.each([
+    ['compressed', 1],
+    ['uploaded', 2],
+  ] as const)('publishes nothing once closed while its pictures were being %s', async (_, backs) => {
+    let compressed!: () => void;
+    let uploaded!: (names: string[]) => void;
+    vi.spyOn(ImageCompressUtil, 'testCompressList').mockImplementation(
+      () => new Promise((resolve) => (compressed = () => resolve(Uint8Array.of(1)))),
+    );
+    const upload = vi.spyOn(ServiceApi.instance, 'batchUpload').mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
+    const send = vi.spyOn(ServiceApi.instance, 'sendPost').mockResolvedValue(new BaseResp(0, '', null));
+    await mount();
+    await pick(1);
+    await vi.waitFor(() => expect(thumbnails()).toBe(1));
+    await type('红包来了');
+    await envelope('10', '2');
+    await publish();
+    await vi.waitFor(() => expect(compressed).toBeTypeOf('function'));
+    if (backs === 2) {
+      compressed();
+      await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    }
+    // The back key: the loading box first, when there is one, then the composer.
+    for (let i = 0; i < backs; i += 1) await navigator.maybePopTop();
+    await expect.poll(() => closedWith.then((v) => v ?? 'none')).toBe('none');
+    if (backs === 1) compressed();
+    else uploaded(['a.jpg']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(upload).toHaveBeenCalledTimes(backs === 1 ? 0 : 1);
+    expect(send).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
   it('shows the catalog title in the hint, also "0"', async () => {
     await mount('0');
     await expect.element(page.getByText('请在0板块输入这一刻的想法......')).toBeVisible();

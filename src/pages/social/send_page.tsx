@@ -11,6 +11,7 @@ import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { UserNotifier } from '../../stores/user_notifier';
 import { ImageCompressUtil } from '../../utils/image_compress_util';
+import { isOpen } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
@@ -34,7 +35,7 @@ const maxContentLength = 200;
 const mentions = new MySpecialTextSpanBuilder(true, BuilderType.extendedTextField);
 
 /** What one publication sent, as far as the screen needs to know. */
-type Outcome = { kind: 'sent'; answer: BaseResp<unknown> | null } | { kind: 'notUploaded' };
+type Outcome = { kind: 'sent'; answer: BaseResp<unknown> | null } | { kind: 'notUploaded' } | { kind: 'abandoned' };
 
 function balance(): number {
   return UserNotifier.tokenModel?.userInfo.greengold ?? 0;
@@ -131,6 +132,8 @@ class _SendPageState {
       this.showResult('结果', '发表失败');
       return;
     }
+    // A composer closed while its pictures were compressed publishes nothing: the member walked away from it.
+    if (!isOpen(context)) return;
     const { catalogSerial } = this.widget;
     const content = this._contentController.text;
     const amount = this._amountController.text;
@@ -139,15 +142,18 @@ class _SendPageState {
     const request = async (): Promise<Outcome> => {
       if (parts.length === 0) return { kind: 'sent', answer: await send([]) };
       const names = await ServiceApi.instance.batchUpload(context, parts);
+      // Nor one closed during the upload: the pictures are up, but the post (and its envelope's points) stays unsent.
+      if (!isOpen(context)) return { kind: 'abandoned' };
       // Without the pictures' names the post would go out without its pictures.
       if (names === null || names.length === 0) return { kind: 'notUploaded' };
       return { kind: 'sent', answer: await send(names) };
     };
     TransformUtil.transform(
-      request(),
+      { name: 'sendPost', send: request },
       context,
       (outcome) => {
         this.publishing = false;
+        if (outcome.kind === 'abandoned') return;
         if (outcome.kind === 'notUploaded') {
           void ToastUtil.show('发表失败');
           return;

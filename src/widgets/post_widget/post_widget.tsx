@@ -91,7 +91,7 @@ class _PostWidgetState {
   _giveALike = (): void => {
     const context = this.context;
     TransformUtil.transform(
-      ServiceApi.instance.likePost(context, this.widget.serial),
+      { name: 'likePost', send: () => ServiceApi.instance.likePost(context, this.widget.serial) },
       context,
       (errno) => {
         // No answer (no connection, a server failure) says nothing about the like: the card stays.
@@ -133,7 +133,7 @@ class _PostWidgetState {
     const context = this.context;
     const sheet = this.replySheet;
     TransformUtil.transform(
-      ServiceApi.instance.replyPost(context, this.widget.serial, this.widget.authorSerial, text),
+      { name: 'replyPost', send: () => ServiceApi.instance.replyPost(context, this.widget.serial, this.widget.authorSerial, text) },
       context,
       (errno) => {
         close(context, sheet);
@@ -168,7 +168,7 @@ class _PostWidgetState {
 
   private grab(dialogContext: BuildContext, serial: string): void {
     TransformUtil.transform(
-      ServiceApi.instance.grabARedEnvelope(dialogContext, serial),
+      { name: 'grabARedEnvelope', send: () => ServiceApi.instance.grabARedEnvelope(dialogContext, serial) },
       dialogContext,
       (resp) => {
         // No answer: the dialog stays for another try.
