@@ -431,7 +431,7 @@ describe('Navigator', () => {
     expect(document.querySelector('.route-tap-shield')).toBeNull();
   });
 
-  it('takes no taps on any route at or under one that moves: replaced, entering, under a dialog, uncovered', async () => {
+  it('takes no taps on a replaced route, an entering page, what is under either or under a dialog, and what a leaving one uncovers', async () => {
     setPlatformKindForTesting('android');
     const { navigator } = await mount();
     void navigator.push(page('/a'));
@@ -445,7 +445,8 @@ describe('Navigator', () => {
     expect(navigator.ignoringRoutes()).toEqual(new Set());
     void showDialog(contexts.get('/b')!, () => <span>弹窗</span>);
     const dialog = navigator.top!;
-    expect(navigator.ignoringRoutes()).toEqual(new Set([root, b, dialog]));
+    // A dialog takes taps as soon as it shows; the page under it waits.
+    expect(navigator.ignoringRoutes()).toEqual(new Set([root, b]));
     await settle(navigator);
     navigator.popUntil(withName('/'));
     // What a closing page uncovers waits for it to be gone.

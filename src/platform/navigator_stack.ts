@@ -248,17 +248,20 @@ export class NavigatorState extends ChangeNotifier {
 
   /**
    * The routes that take no taps, as on the platform while a transition runs: one that is leaving
-   * (animating out or awaiting its replacement), one still entering, and every route under either.
-   * A quick second tap then lands neither on the opener again, nor on the part of the new screen
-   * that has slid under the finger, nor on what a closing screen uncovers.
+   * (animating out or awaiting its replacement), a page still entering, and every route under either
+   * or under an entering dialog or sheet. A quick second tap then lands neither on the opener again,
+   * nor on the part of a new page that has slid under the finger, nor on what a closing screen
+   * uncovers; a dialog or sheet takes taps as soon as it shows (a tap outside closes it at once).
    */
   ignoringRoutes(): Set<Route> {
     const ignoring = new Set<Route>();
     let moving = false;
     for (let i = this.drawn.length - 1; i >= 0; i -= 1) {
       const route = this.drawn[i];
-      if (route.phase === 'pending' || route.phase === 'entering' || route.phase === 'exiting') moving = true;
+      const entering = route.phase === 'pending' || route.phase === 'entering';
+      if (route.phase === 'exiting' || (entering && route.opaque)) moving = true;
       if (moving || !this.history.includes(route)) ignoring.add(route);
+      if (entering) moving = true;
     }
     return ignoring;
   }
