@@ -93,8 +93,8 @@ export const splashPageHandler: RouteHandler = (context, params) => {
   return splashPage(context, params);
 };
 export const indexPageHandler = pageHandler(lazyPage(() => import('../pages/index_page')));
-export const loginPageHandler = pageHandler(lazyPage(() => import('../pages/account/login_page')));
-export const companyPageHandler = pageHandler(lazyPage(() => import('../pages/account/company_page')));
+export const loginPageHandler = pageHandler(lazyPage(() => import('../pages/account/sign_in/login_page')));
+export const companyPageHandler = pageHandler(lazyPage(() => import('../pages/account/sign_in/company_page')));
 export const nearTerminalPageHandler = pageHandler(lazyPage(() => import('../pages/home/near_terminal_page')));
 export const rScanPageHandler = pageHandler(lazyPage(() => import('../pages/home/r_scan_page')));
 export const materialQrPageHandler = pageHandler(lazyPage(() => import('../pages/home/material_qr_page')));
@@ -135,20 +135,20 @@ const OthersPageWithMember = lazyPage(async () => {
 });
 export const othersPageHandler = pageHandler(OthersPageWithMember, { memberNo: enc, companySerial: enc });
 export const gameRecordPageHandler = pageHandler(lazyPage(() => import('../pages/find/game_record_page')));
-export const settingPageHandler = pageHandler(lazyPage(() => import('../pages/account/setting_page')));
-export const integralRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_record_page')));
-export const integralTransformPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_transform_page')));
-export const integralGivenPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_given_page')));
-export const couponPageHandler = pageHandler(lazyPage(() => import('../pages/account/coupon_page')));
-export const honourPageHandler = pageHandler(lazyPage(() => import('../pages/account/honour_page')));
-export const orderPageHandler = pageHandler(lazyPage(() => import('../pages/account/order_page')));
-export const appointmentPageHandler = pageHandler(lazyPage(() => import('../pages/account/appointment_page')));
-export const cardPageHandler = pageHandler(lazyPage(() => import('../pages/account/card_page')));
-export const addressPageHandler = pageHandler(lazyPage(() => import('../pages/account/address_page')), { flag: enc });
-export const dailyRewardPageHandler = pageHandler(lazyPage(() => import('../pages/account/daily_reward_page')));
-export const newcomerAwardPageHandler = pageHandler(lazyPage(() => import('../pages/account/newcomer_award_page')));
-export const messagePageHandler = pageHandler(lazyPage(() => import('../pages/account/message_page')));
-export const orderDetailPageHandler = pageHandler(lazyPage(() => import('../pages/account/order_detail_page')), {
+export const settingPageHandler = pageHandler(lazyPage(() => import('../pages/account/settings/setting_page')));
+export const integralRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/points/integral_record_page')));
+export const integralTransformPageHandler = pageHandler(lazyPage(() => import('../pages/account/points/integral_transform_page')));
+export const integralGivenPageHandler = pageHandler(lazyPage(() => import('../pages/account/gifting/integral_given_page')));
+export const couponPageHandler = pageHandler(lazyPage(() => import('../pages/account/orders/coupon_page')));
+export const honourPageHandler = pageHandler(lazyPage(() => import('../pages/account/rewards/honour_page')));
+export const orderPageHandler = pageHandler(lazyPage(() => import('../pages/account/orders/order_page')));
+export const appointmentPageHandler = pageHandler(lazyPage(() => import('../pages/account/appointments/appointment_page')));
+export const cardPageHandler = pageHandler(lazyPage(() => import('../pages/account/points/card_page')));
+export const addressPageHandler = pageHandler(lazyPage(() => import('../pages/account/addresses/address_page')), { flag: enc });
+export const dailyRewardPageHandler = pageHandler(lazyPage(() => import('../pages/account/rewards/daily_reward_page')));
+export const newcomerAwardPageHandler = pageHandler(lazyPage(() => import('../pages/account/rewards/newcomer_award_page')));
+export const messagePageHandler = pageHandler(lazyPage(() => import('../pages/account/settings/message_page')));
+export const orderDetailPageHandler = pageHandler(lazyPage(() => import('../pages/account/orders/order_detail_page')), {
   tradeNo: enc,
   goodName: enc,
   goodImage: enc,
@@ -159,7 +159,7 @@ export const orderDetailPageHandler = pageHandler(lazyPage(() => import('../page
   goodSkuTicket: raw,
   goodAmount: raw,
 });
-export const appointmentDetailsPageHandler = pageHandler(lazyPage(() => import('../pages/account/appointment_details_page')), {
+export const appointmentDetailsPageHandler = pageHandler(lazyPage(() => import('../pages/account/appointments/appointment_details_page')), {
   materialname: enc,
   captcha: encOptional,
   orderno: encOptional,
@@ -175,8 +175,8 @@ export const appointmentDetailsPageHandler = pageHandler(lazyPage(() => import('
   uploadpic6: enc,
 });
 export const qrCodePageHandler = pageHandler(lazyPage(() => import('../pages/account/qr_code_page')), { content: encOptional });
-export const turntablePageHandler = pageHandler(lazyPage(() => import('../pages/account/turntable_page')));
-export const addressEditPageHandler = pageHandler(lazyPage(() => import('../pages/account/address_edit_page')), {
+export const turntablePageHandler = pageHandler(lazyPage(() => import('../pages/account/rewards/turntable_page')));
+export const addressEditPageHandler = pageHandler(lazyPage(() => import('../pages/account/addresses/address_edit_page')), {
   addressNo: enc,
   memberName: enc,
   phone: enc,
@@ -184,18 +184,18 @@ export const addressEditPageHandler = pageHandler(lazyPage(() => import('../page
   addressDetail: enc,
   isActivated: enc,
 });
-export const integralTransformConfirmPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_transform_confirm_page')), {
+export const integralTransformConfirmPageHandler = pageHandler(lazyPage(() => import('../pages/account/points/integral_transform_confirm_page')), {
   configSerial: enc,
   integral: enc,
 });
-export const integralGivenConfirmPageHandler = pageHandler(lazyPage(() => import('../pages/account/integral_given_confirm_page')), {
+export const integralGivenConfirmPageHandler = pageHandler(lazyPage(() => import('../pages/account/gifting/integral_given_confirm_page')), {
   configSerial: enc,
   integral: enc,
   memberNo: enc,
   mobile: enc,
   memberName: enc,
 });
-export const redEnvelopesRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/red_envelopes_record_page')));
+export const redEnvelopesRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/rewards/red_envelopes_record_page')));
 export const payResultPageHandler = pageHandler(lazyPage(() => import('../pages/home/pay_result_page')));
 // The web page decodes its address and title itself.
 export const webPageHandler = pageHandler(lazyPage(() => import('../pages/web_page')), {

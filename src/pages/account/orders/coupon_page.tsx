@@ -1,0 +1,236 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CouponModel } from '../../../models/coupon_model';
+import { ServiceApi } from '../../../network/service_api';
+import { useBuildContext, type BuildContext } from '../../../platform/build_context';
+import { ValueNotifier, useValue } from '../../../platform/change_notifier';
+import { readStore, useStore } from '../../../platform/provider';
+import { useStateClass } from '../../../platform/use_state_class';
+import { AppRouter } from '../../../routers/app_router';
+import { CouponNotifier } from '../../../stores/coupon_notifier';
+import { LogUtil } from '../../../utils/log_util';
+import { applyToStore, PageCounter, type PagedStore } from '../../../utils/paged_list';
+import { recordTime } from '../../../utils/record_time';
+import { ScreenUtil } from '../../../utils/screen_util';
+import { assetUrl } from '../../../widgets/image_type_widget';
+import { AppBar } from '../../../widgets/app_bar';
+import { pageBackground, pageFrame } from '../../../widgets/page_frame';
+import { palette } from '../../../widgets/palette';
+import { RefreshListView } from '../../../widgets/refresh_list_view';
+
+/** How a card of each tab is drawn: the ground picture and the colour of each text. */
+export const couponLooks = {
+  usable: {
+    ground: 'assets/images/combined_shape2.png',
+    amount: palette.brandGreen,
+    deducts: '#666666',
+    divider: palette.brandGreen,
+    threshold: '#333333',
+    validity: '#666666',
+  },
+  useless: {
+    ground: 'assets/images/combined_shape3.png',
+    amount: '#999999',
+    deducts: '#999999',
+    divider: '#999999',
+    threshold: '#999999',
+    validity: '#999999',
+  },
+} as const;
+
+type CouponLook = (typeof couponLooks)[keyof typeof couponLooks];
+
+const tabLabels = ['可用优惠券', '失效优惠券'] as const;
+
+/** One tab's list: the service status it asks for, its own page counter and where its rows live. */
+class CouponTab {
+  readonly counter = new PageCounter(9);
+
+  constructor(
+    private readonly context: BuildContext,
+    readonly status: number,
+    private readonly store: PagedStore<CouponModel>,
+  ) {}
+
+  load(refresh: boolean): Promise<void> {
+    return this.counter.load(this.context, refresh, (start) => ServiceApi.instance.listCoupons(this.context, this.status, start), applyToStore(this.store));
+  }
+}
+
+class _CouponPageState {
+  /** The tab shown, 0 for the usable coupons. */
+  readonly _tabIndex = new ValueNotifier(0);
+  readonly usable: CouponTab;
+  readonly useless: CouponTab;
+
+  constructor(private readonly context: BuildContext) {
+    const store = () => readStore(context, CouponNotifier);
+    this.usable = new CouponTab(context, 1, {
+      list: () => CouponNotifier.usableCoupons,
+      change: (list, notify, persist) => store().changeUsableCoupons(list, notify, persist),
+    });
+    this.useless = new CouponTab(context, 0, {
+      list: () => CouponNotifier.uselessCoupons,
+      change: (list, notify, persist) => store().changeUselessCoupons(list, notify, persist),
+    });
+  }
+
+  initState(): void {
+    // Both at once: the second does not wait for the first.
+    this._listUsableCoupons(true).catch(LogUtil.e);
+    this._listUselessCoupons(true).catch(LogUtil.e);
+  }
+
+  _listUsableCoupons = (refresh: boolean): Promise<void> => this.usable.load(refresh);
+
+  _listUselessCoupons = (refresh: boolean): Promise<void> => this.useless.load(refresh);
+
+  onBack = (): void => AppRouter.pop(this.context);
+}
+
+function CouponCard({ coupon, look }: { coupon: CouponModel; look: CouponLook }) {
+  const { setWidth, setSp } = ScreenUtil;
+  return (
+    <div
+      className="coupon-card"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: setWidth(180),
+        margin: `${setWidth(20)}px ${setWidth(30)}px 0`,
+        backgroundColor: palette.white,
+        backgroundImage: `url(${assetUrl(look.ground)})`,
+        backgroundSize: '100% 100%',
+        borderRadius: setWidth(12),
+      }}
+    >
+      <div style={{ flex: 'none', width: '33.3%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span className="coupon-amount" style={{ color: look.amount, fontSize: setSp(52), fontWeight: 'bold', lineHeight: 1.2 }}>
+          {coupon.amount}co
+        </span>
+        <span className="coupon-deducts" style={{ marginTop: setWidth(8), color: look.deducts, fontSize: setSp(24) }}>
+          可抵扣商品
+        </span>
+      </div>
+      <div className="coupon-divider" style={{ flex: 'none', width: 1, height: setWidth(100), background: look.divider }} />
+      <div style={{ flex: 1, minWidth: 0, padding: `0 ${setWidth(30)}px`, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right' }}>
+        <span className="coupon-threshold" style={{ color: look.threshold, fontSize: setSp(30), fontWeight: 'bold' }}>
+          满{coupon.meet}co可用
+        </span>
+        <span className="coupon-validity" style={{ marginTop: setWidth(16), color: look.validity, fontSize: setSp(24) }}>
+          有效期至：{recordTime(coupon.valid_time, 19)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function _listUsableItem(coupon: CouponModel, index: number) {
+  return <CouponCard key={`${index}-${coupon.serial}`} coupon={coupon} look={couponLooks.usable} />;
+}
+
+function _listUselessItem(coupon: CouponModel, index: number) {
+  return <CouponCard key={`${index}-${coupon.serial}`} coupon={coupon} look={couponLooks.useless} />;
+}
+
+/** One tab page: the tab's store list in its own container. */
+function CouponList({ coupons, item, onLoad, onRefresh, label }: {
+  coupons: readonly CouponModel[];
+  item: (coupon: CouponModel, index: number) => ReactNode;
+  onRefresh: () => Promise<void>;
+  onLoad: () => Promise<void>;
+  label: string;
+}) {
+  return (
+    <section className="coupon-tab-page" aria-label={label} style={{ flex: 'none', width: '100%', height: '100%', position: 'relative', scrollSnapAlign: 'start' }}>
+      <RefreshListView empty={coupons.length === 0} onRefresh={onRefresh} onLoad={onLoad} style={{ '--background': pageBackground } as CSSProperties}>
+        {coupons.map(item)}
+        <div style={{ height: ScreenUtil.setWidth(20) }} />
+      </RefreshListView>
+    </section>
+  );
+}
+
+function TabBar({ state, onSelect }: { state: _CouponPageState; onSelect: (index: number) => void }) {
+  const selected = useValue(state._tabIndex);
+  const { setWidth, setSp } = ScreenUtil;
+  return (
+    <div role="tablist" style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+      {tabLabels.map((label, i) => {
+        const on = i === selected;
+        const style: CSSProperties = {
+          height: '100%',
+          padding: `0 ${setWidth(20)}px`,
+          border: 'none',
+          background: 'none',
+          color: on ? palette.title : palette.secondary,
+          fontSize: on ? setSp(34) : setSp(28),
+          fontWeight: on ? 'bold' : 'normal',
+        };
+        return (
+          <button key={label} type="button" role="tab" aria-selected={on} className="coupon-tab" style={style} onClick={() => onSelect(i)}>
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** "/couponPage": the usable coupons and the used or expired ones, two tabs nine to a page. */
+export function CouponPage() {
+  const context = useBuildContext();
+  const state = useStateClass(() => new _CouponPageState(context));
+  useStore(CouponNotifier);
+  const pages = useRef<HTMLDivElement>(null);
+
+  // The page a tap on a tab is sliding to; the pages passed on the way do not select their tabs.
+  const target = useRef<number | null>(null);
+  const select = (index: number) => {
+    state._tabIndex.value = index;
+    const el = pages.current;
+    if (!el || Math.abs(el.scrollLeft - index * el.clientWidth) < 2) return;
+    target.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+  // A swipe settles on a page; the tab follows.
+  const onScroll = () => {
+    const el = pages.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 2) return;
+    if (target.current !== null) {
+      if (index === target.current) target.current = null;
+      return;
+    }
+    state._tabIndex.value = index;
+  };
+
+  return (
+    <div className="coupon-page" style={pageFrame}>
+      <AppBar title="优惠券" onBack={state.onBack} shadow={false} center={<TabBar state={state} onSelect={select} />} />
+      <div
+        ref={pages}
+        className="coupon-tab-pages"
+        onScroll={onScroll}
+        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        <CouponList
+          label={tabLabels[0]}
+          coupons={CouponNotifier.usableCoupons}
+          item={_listUsableItem}
+          onRefresh={() => state._listUsableCoupons(true)}
+          onLoad={() => state._listUsableCoupons(false)}
+        />
+        <CouponList
+          label={tabLabels[1]}
+          coupons={CouponNotifier.uselessCoupons}
+          item={_listUselessItem}
+          onRefresh={() => state._listUselessCoupons(true)}
+          onLoad={() => state._listUselessCoupons(false)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export default CouponPage;

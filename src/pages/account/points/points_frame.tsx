@@ -1,0 +1,249 @@
+// The parts the conversion and gifting screens share, and their confirmation screens' frame.
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { BuildContext } from '../../../platform/build_context';
+import { showDialog } from '../../../platform/navigator';
+import { AppRouter } from '../../../routers/app_router';
+import { UserNotifier } from '../../../stores/user_notifier';
+import { ScreenUtil } from '../../../utils/screen_util';
+import { AppBar, BackArrow } from '../../../widgets/app_bar';
+import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { palette } from '../../../widgets/palette';
+
+const setWidth = (n: number) => ScreenUtil.setWidth(n);
+const setSp = (n: number) => ScreenUtil.setSp(n);
+
+export const pageGrey = '#f5f5f5';
+// Functions, not constants: the design units are known only once the window has been measured.
+export const greenCard = (): CSSProperties => ({
+  borderRadius: setWidth(16),
+  background: 'linear-gradient(135deg, #5fd98a, #36c264)',
+  color: palette.white,
+});
+export const whiteCard = (): CSSProperties => ({
+  boxSizing: 'border-box',
+  borderRadius: setWidth(16),
+  background: palette.white,
+  padding: setWidth(30),
+});
+
+const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'none', font: 'inherit', color: 'inherit' };
+
+/**
+ * Whether the member's contribution balance covers `cost`; when it does not, the "积分不足" dialog opens.
+ * A balance equal to the cost covers it.
+ */
+export function balanceCovers(context: BuildContext, cost: number): boolean {
+  const balance = UserNotifier.tokenModel?.userInfo.greengold ?? 0;
+  if (balance >= cost) return true;
+  void showDialog(context, () => <ConfirmDialog title="积分不足" cancelText="取消" confirmText="确定" singleButton={true} />);
+  return false;
+}
+
+/** Two tabs in the app bar over two views that also change by swiping sideways. */
+export function TwoTabFrame({ className, tabs, children, context }: {
+  className: string;
+  tabs: readonly [string, string];
+  children: readonly [ReactNode, ReactNode];
+  context: BuildContext;
+}) {
+  const [index, setIndex] = useState(0);
+  const views = useRef<HTMLDivElement>(null);
+  const show = (i: number) => {
+    const el = views.current;
+    setIndex(i);
+    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  const onScroll = () => {
+    const el = views.current;
+    if (el && el.clientWidth > 0) setIndex(Math.round(el.scrollLeft / el.clientWidth));
+  };
+  const inset = setWidth(30);
+  return (
+    <div className={className} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
+      <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', background: palette.white }}>
+        <div style={{ position: 'relative', height: 56, display: 'flex', justifyContent: 'center' }}>
+          <BackArrow onTap={() => AppRouter.pop(context)} style={{ position: 'absolute', left: 0, top: 0 }} />
+          <div role="tablist" style={{ width: setWidth(350), display: 'flex' }}>
+            {tabs.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={i === index}
+                onClick={() => show(i)}
+                style={{
+                  ...plainButton,
+                  flex: 1,
+                  color: palette.title,
+                  fontSize: setSp(i === index ? 34 : 28),
+                  fontWeight: i === index ? 'bold' : 'normal',
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+      </header>
+      <div
+        ref={views}
+        className="two-tab-views"
+        onScroll={onScroll}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          margin: `${inset}px calc(env(safe-area-inset-right, 0px) + ${inset}px) ${inset}px calc(env(safe-area-inset-left, 0px) + ${inset}px)`,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {children.map((view, i) => (
+          <div
+            key={tabs[i]}
+            role="tabpanel"
+            aria-label={tabs[i]}
+            style={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          >
+            {view}
+          </div>
+        ))}
+      </div>
+      <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />
+    </div>
+  );
+}
+
+/** The first tab's scrolling column: the balance card, the options, the notes. */
+export function OptionsColumn({ head, tiles, notes }: { head: ReactNode; tiles: ReactNode; notes: readonly string[] }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      {head}
+      <div className="option-grid" style={{ display: 'flex', flexWrap: 'wrap', columnGap: setWidth(40), rowGap: setWidth(30), marginTop: setWidth(50) }}>
+        {tiles}
+      </div>
+      <div className="points-notes" style={{ ...whiteCard(), marginTop: setWidth(50), color: palette.label, fontSize: setSp(26), lineHeight: 1.8 }}>
+        <div style={{ color: palette.title, fontWeight: 'bold' }}>说明：</div>
+        {notes.map((line) => (
+          <div key={line}>{line}</div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** One option: 200 x 110, a green border, its text centred above the band when there is one. */
+export function OptionTile({ label, band, onTap }: { label: string; band: string | null; onTap: () => void }) {
+  const bandHeight = setWidth(40);
+  return (
+    <button
+      type="button"
+      className="option-tile"
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: setWidth(200),
+        height: setWidth(110),
+        paddingBottom: band === null ? 0 : bandHeight,
+        border: `1px solid ${palette.brandGreen}`,
+        borderRadius: setWidth(10),
+        overflow: 'hidden',
+        background: palette.white,
+        color: palette.title,
+        fontSize: setSp(24),
+        fontWeight: 'bold',
+      }}
+    >
+      {label}
+      {band !== null && (
+        <span
+          className="option-band"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: bandHeight,
+            lineHeight: `${bandHeight}px`,
+            background: palette.brandGreen,
+            color: palette.white,
+            fontWeight: 'normal',
+            fontSize: setSp(22),
+          }}
+        >
+          {band}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** A record's white card, 30 below the one before. */
+export function RecordCard({ children }: { children: ReactNode }) {
+  return (
+    <div className="record-card" style={{ ...whiteCard(), marginTop: setWidth(30), color: palette.title, fontSize: setSp(26) }}>
+      {children}
+    </div>
+  );
+}
+
+/** The confirmation screens: a white card of rows, then the green "确认" bar. */
+export function ConfirmFrame({ className, title, context, onConfirm, children }: {
+  className: string;
+  title: string;
+  context: BuildContext;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className={className} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
+      <AppBar title={title} onBack={() => AppRouter.pop(context)} shadow={false} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: `0 env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)`,
+        }}
+      >
+        {/* Room below the last row, so its rule is not drawn on the card's edge. */}
+        <div
+          className="confirm-card"
+          style={{ ...whiteCard(), margin: setWidth(30), padding: `${setWidth(6)}px ${setWidth(30)}px ${setWidth(24)}px`, color: palette.title, fontSize: setSp(28) }}
+        >
+          {children}
+        </div>
+        <button
+          type="button"
+          className="confirm-button ion-activatable"
+          onClick={onConfirm}
+          style={{
+            ...plainButton,
+            display: 'block',
+            width: `calc(100% - ${setWidth(60)}px)`,
+            height: setWidth(88),
+            margin: `${setWidth(30)}px ${setWidth(30)}px`,
+            borderRadius: setWidth(44),
+            background: palette.brandGreen,
+            color: palette.white,
+            fontSize: setSp(30),
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A row of a confirmation card; a text of several lines keeps clear of the card's edges. */
+export const confirmRow = ({ rule = false } = {}): CSSProperties => ({
+  boxSizing: 'border-box',
+  minHeight: setWidth(100),
+  padding: `${setWidth(20)}px 0`,
+  borderBottom: rule ? `1px solid ${palette.rule}` : undefined,
+});
