@@ -27,6 +27,7 @@ export default defineConfig({
       'react-dom/client',
       'react/jsx-dev-runtime',
       '@ionic/react',
+      '@ionic/core/components',
       'axios',
       'i18next',
       'react-i18next',

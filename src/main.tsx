@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
@@ -14,7 +14,10 @@ import { StoreProvider } from './platform/provider';
 import { createStores } from './stores/stores';
 import { LogUtil } from './utils/log_util';
 
-setupIonicReact({ mode: 'md' });
+// What setupIonicReact does, taken from Ionic's core: importing it from Ionic React would put every
+// component wrapper the screens use into the start-up script.
+document.documentElement.classList.add('ion-ce');
+initialize({ mode: 'md' });
 
 /** Marked when the 21 stores exist; the start-up figures read it. */
 const storesCreatedMark = 'stores-created';

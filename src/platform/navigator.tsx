@@ -14,7 +14,7 @@
  * The stack is in navigator_stack.ts, a screen's handle on it in route_navigator.ts, the
  * transitions in navigator_transitions.ts; this file draws them.
  */
-import { createGesture, type Animation } from '@ionic/react';
+import { createGesture, type Animation } from '@ionic/core/components';
 import {
   Component,
   memo,

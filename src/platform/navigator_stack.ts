@@ -1,4 +1,4 @@
-import type { Animation } from '@ionic/react';
+import type { Animation } from '@ionic/core/components';
 import type { ReactNode, RefObject } from 'react';
 import type { BackKeySource } from './back_button';
 import type { BuildContext } from './build_context';

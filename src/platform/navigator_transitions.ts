@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { createAnimation, type Animation } from '@ionic/react';
+import { createAnimation, type Animation } from '@ionic/core/components';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 

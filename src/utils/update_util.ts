@@ -3,7 +3,6 @@ import { Constants } from '../network/constants';
 import { platformTransport } from '../network/http_util';
 import { AppInfo } from '../platform/app_info';
 import type { BuildContext } from '../platform/build_context';
-import { showUpdateDialog } from '../widgets/update_dialog';
 import { LogUtil } from './log_util';
 
 export interface NewestRelease {
@@ -82,6 +81,8 @@ export class UpdateUtil {
     force: boolean,
     version: string,
   ): Promise<void> {
+    // Loaded when an update is offered, not with the start-up script.
+    const { showUpdateDialog } = await import('../widgets/update_dialog');
     await showUpdateDialog(context, { url, clog, version, force });
   }
 }
