@@ -7,7 +7,6 @@ import { useBuildContext, type BuildContext } from '../../platform/build_context
 import { ValueNotifier, useValue } from '../../platform/change_notifier';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
-import { Routes } from '../../routers/route';
 import { LatestRequest } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { NetworkPicture } from '../../widgets/image_type_widget';
@@ -20,7 +19,7 @@ const newsKind = 2;
 
 /** The route text of a news item: the web page titled "资讯" with the item's content. */
 export function newsRoute(item: NewsModel): string {
-  return Routes.webPagePath('资讯', item.content);
+  return AppRouter.webPagePath('资讯', item.content);
 }
 
 class _FindInformationPageState {
