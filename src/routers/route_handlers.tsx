@@ -123,18 +123,7 @@ export const sendPageHandler = pageHandler(lazyPage(() => import('../pages/socia
   catalogSerial: enc,
   catalogTitle: enc,
 });
-// The member page reads its member from two variables of its module, set just before it is built.
-const OthersPageWithMember = lazyPage(async () => {
-  const module = await import('../pages/social/others_page');
-  const OthersPage = module.default;
-  return {
-    default: ({ memberNo, companySerial }: { memberNo: string; companySerial: string }) => {
-      module.setOthersPageMember(memberNo, companySerial);
-      return <OthersPage />;
-    },
-  };
-});
-export const othersPageHandler = pageHandler(OthersPageWithMember, { memberNo: enc, companySerial: enc });
+export const othersPageHandler = pageHandler(lazyPage(() => import('../pages/social/others_page')), { memberNo: enc, companySerial: enc });
 export const gameRecordPageHandler = pageHandler(lazyPage(() => import('../pages/find/game_record_page')));
 export const settingPageHandler = pageHandler(lazyPage(() => import('../pages/account/settings/setting_page')));
 export const integralRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/points/integral_record_page')));

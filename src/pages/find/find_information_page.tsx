@@ -28,7 +28,7 @@ class _FindInformationPageState {
   readonly _tabIndex = new ValueNotifier(0);
   _catalog = '';
   _lastPostTimeStamp = Date.now();
-  readonly _timer = new PageSecondsCounter();
+  readonly _secondsOnPage = new PageSecondsCounter();
   // Only the latest list request applies: a slow answer of an earlier catalog or cursor is dropped.
   private readonly listRequests = new LatestRequest();
 
@@ -36,12 +36,12 @@ class _FindInformationPageState {
 
   initState(): void {
     void this._getNewsConfig();
-    this._timer.start(this.context);
+    this._secondsOnPage.start(this.context);
   }
 
   dispose(): void {
     this._addDuration();
-    this._timer.stop();
+    this._secondsOnPage.stop();
     for (const notifier of [this._configs, this._newsList, this._tabIndex]) notifier.dispose();
   }
 
@@ -85,7 +85,7 @@ class _FindInformationPageState {
   onLoad = (): Promise<void> => this._listNews(false);
 
   _addDuration(): void {
-    this._timer.report(this.context);
+    this._secondsOnPage.report(this.context);
   }
 
   openItem = (item: NewsModel): void => {
