@@ -107,7 +107,7 @@ const pageStyle: CSSProperties = {
 };
 
 /** The screen of "/": the logo and the name near the bottom while the start-up runs. */
-export function SplashPage() {
+export default function SplashPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _SplashPageState(context));
 
@@ -133,5 +133,3 @@ export function SplashPage() {
     </div>
   );
 }
-
-export default SplashPage;

@@ -148,7 +148,7 @@ class _AccountPageState {
 }
 
 /** The fourth tab: the member's balances, level and the menu of their screens. */
-export function AccountPage() {
+export default function AccountPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _AccountPageState(context));
   return (
@@ -334,5 +334,3 @@ function AdvertBanner({ onTap }: { onTap: () => void }) {
     </button>
   );
 }
-
-export default AccountPage;

@@ -142,7 +142,7 @@ function Records({ state }: { state: _IntegralGivenPageState }) {
 }
 
 /** "/integralGivenPage": contribution points to another member, whose code is scanned; and the past gifts. */
-export function IntegralGivenPage() {
+export default function IntegralGivenPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _IntegralGivenPageState(context));
   return (
@@ -151,5 +151,3 @@ export function IntegralGivenPage() {
     </TwoTabFrame>
   );
 }
-
-export default IntegralGivenPage;

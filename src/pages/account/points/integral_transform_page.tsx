@@ -145,7 +145,7 @@ function Records({ state }: { state: _IntegralTransformPageState }) {
 }
 
 /** "/integralTransformPage": contribution points into green energy, and the past conversions. */
-export function IntegralTransformPage() {
+export default function IntegralTransformPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _IntegralTransformPageState(context));
   return (
@@ -154,5 +154,3 @@ export function IntegralTransformPage() {
     </TwoTabFrame>
   );
 }
-
-export default IntegralTransformPage;

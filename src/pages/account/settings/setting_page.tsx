@@ -322,7 +322,7 @@ function pillButton(color: string): CSSProperties {
 const valueText: CSSProperties = { color: palette.label, fontSize: ScreenUtil.setSp(26) };
 
 /** "/settingPage": the member's picture, nickname and mobile number, log out and the account-closing prompt. */
-export function SettingPage() {
+export default function SettingPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _SettingPageState(context));
   useStore(UserNotifier);
@@ -362,5 +362,3 @@ export function SettingPage() {
     </div>
   );
 }
-
-export default SettingPage;

@@ -101,7 +101,7 @@ function CompanyPicker({ state }: { state: _CompanyPageState }) {
 }
 
 /** "/companyPage": binds a member without a company to the one chosen. */
-export function CompanyPage() {
+export default function CompanyPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _CompanyPageState(context));
   const { setWidth, setSp } = ScreenUtil;
@@ -144,5 +144,3 @@ export function CompanyPage() {
     </div>
   );
 }
-
-export default CompanyPage;

@@ -200,7 +200,7 @@ function ConsentText({ onPrivacy, onAgreement }: { onPrivacy: () => void; onAgre
 }
 
 /** "/loginPage": sign-in by mobile number and SMS code, with the first-run consent. */
-export function LoginPage() {
+export default function LoginPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _LoginPageState(context));
   const { setWidth, setSp } = ScreenUtil;
@@ -271,5 +271,3 @@ export function LoginPage() {
     </div>
   );
 }
-
-export default LoginPage;
