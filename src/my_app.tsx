@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { useStateClass } from './platform/use_state_class';
 import { addPostFrameCallback } from './platform/frame';
-import { preloadPages } from './routers/route_handlers';
+import { configureRoutes, preloadPages } from './routers/route_handlers';
 import { Navigator } from './platform/navigator';
 import { OverlayHost, overlay } from './platform/overlay_host';
 import { useStore } from './platform/provider';
 import { AppRouter } from './routers/app_router';
-import { Routes } from './routers/route';
 import { UINotifier } from './stores/ui_notifier';
 import { LightTheme } from './themes/light_theme';
 
@@ -26,7 +25,7 @@ export function MyApp() {
 
 class _MyAppState {
   constructor() {
-    Routes.configureRoutes();
+    configureRoutes();
   }
 
   build() {

@@ -155,7 +155,7 @@ function SaveSheet({ onSave }: { onSave: () => void }) {
 }
 
 /** The full-screen gallery: one picture per page, zoomable, with a counter and a save action. */
-export function GalleryPhotoViewWrapper({ images, initialIndex }: GalleryPhotoViewWrapperProps) {
+export default function GalleryPhotoViewWrapper({ images, initialIndex }: GalleryPhotoViewWrapperProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _GalleryPhotoViewWrapperState(context, { images, initialIndex }));
   state.widget = { images, initialIndex };

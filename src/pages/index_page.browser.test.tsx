@@ -15,7 +15,7 @@ import { UserNotifier } from '../stores/user_notifier';
 import { LogUtil, Logger } from '../utils/log_util';
 import { PermissionUtil, type PermissionStatus } from '../utils/permission_util';
 import { FakePermissions } from '../utils/permission_util.fake';
-import { IndexPage } from './index_page';
+import IndexPage from './index_page';
 
 freshDeviceForEachTest();
 

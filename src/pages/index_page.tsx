@@ -182,7 +182,7 @@ class _IndexPageState {
 }
 
 /** The main screen after sign-in: the page of the selected tab over the bottom tab bar. */
-export function IndexPage() {
+export default function IndexPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _IndexPageState(context));
   useWillPop(state.doubleClickExit);
@@ -261,5 +261,3 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
     </nav>
   );
 }
-
-export default IndexPage;

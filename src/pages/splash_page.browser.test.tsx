@@ -12,7 +12,7 @@ import { fixtures, freshDeviceForEachTest } from '../stores/store_fixtures';
 import { createStores } from '../stores/stores';
 import { UserNotifier } from '../stores/user_notifier';
 import { UpdateUtil } from '../utils/update_util';
-import { SplashPage } from './splash_page';
+import SplashPage from './splash_page';
 
 const device = freshDeviceForEachTest();
 

@@ -5,6 +5,7 @@ import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { addPostFrameCallback } from '../platform/frame';
 import { hideLaunchScreen } from '../platform/launch_screen';
 import { AppRouter } from '../routers/app_router';
+import { Routes } from '../routers/route';
 import { AdvertNotifier } from '../stores/advert_notifier';
 import { UserNotifier } from '../stores/user_notifier';
 import { LogUtil } from '../utils/log_util';
@@ -30,7 +31,7 @@ function removeBootSplash(): void {
 /** Where a session leads once the start screen is done. */
 function startRoute(): string {
   const session = UserNotifier.tokenModel;
-  if (session === null) return '/loginPage';
+  if (session === null) return Routes.loginPage;
   return session.userInfo.companyserial !== '' ? '/indexPage' : '/companyPage';
 }
 
@@ -107,7 +108,7 @@ const pageStyle: CSSProperties = {
 };
 
 /** The screen of "/": the logo and the name near the bottom while the start-up runs. */
-export function SplashPage() {
+export default function SplashPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _SplashPageState(context));
 
@@ -133,5 +134,3 @@ export function SplashPage() {
     </div>
   );
 }
-
-export default SplashPage;

@@ -7,7 +7,7 @@ import { FakeWebViewPlatform } from '../platform/web_view.fake';
 import { AppRouter } from '../routers/app_router';
 import { closedServerUrl, testServerUrl } from '../test/http_test_urls';
 import { mountNavigator, nextTask, type Harness } from '../test/navigator_harness';
-import { htmlDataAddress, pageAddress, WebPage } from './web_page';
+import WebPage, { htmlDataAddress, pageAddress } from './web_page';
 
 const here = location.origin;
 const testPage = `${here}/local-backend/h5/bridge_test.html`;

@@ -146,7 +146,7 @@ const pageStyle: CSSProperties = {
 };
 
 /** The in-app web page of "/webPage": a web address, a packaged page or HTML text, with the bridge for H5 pages. */
-export function WebPage({ url, title, display }: WebPageProps) {
+export default function WebPage({ url, title, display }: WebPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _WebPageState(context, { url, title, display }));
   state.widget = { url, title, display };
@@ -186,5 +186,3 @@ export function WebPage({ url, title, display }: WebPageProps) {
     </div>
   );
 }
-
-export default WebPage;

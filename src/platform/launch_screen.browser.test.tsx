@@ -3,7 +3,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ServiceApi } from '../network/service_api';
-import { SplashPage } from '../pages/splash_page';
+import SplashPage from '../pages/splash_page';
 import { AppRouter, Router } from '../routers/app_router';
 import { freshDeviceForEachTest } from '../stores/store_fixtures';
 import { createStores } from '../stores/stores';

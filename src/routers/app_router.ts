@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/build_context';
 import { PageRoute, type TransitionKind } from '../platform/navigator';
 import { jsonEncode } from '../utils/json_text';
+import { Routes } from './route';
 import { routePage } from './route_error_page';
 
 /** Query values by key, in order of appearance; handlers use the first. */
@@ -100,6 +101,11 @@ export class AppRouter {
   /** The navigator's generator for routes opened by name: they enter from the bottom. */
   static generateRoute(name: string): PageRoute {
     return AppRouter.router.buildRoute(name, 'fromBottom');
+  }
+
+  /** The in-app web page's route for `url` under the bar title `title`. */
+  static webPagePath(title: string, url: string): string {
+    return `${Routes.webPage}?title=${AppRouter.jsonUtf8Encode(title)}&url=${AppRouter.jsonUtf8Encode(url)}`;
   }
 
   static utf8Encode(text: string): string {

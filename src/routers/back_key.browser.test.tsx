@@ -8,8 +8,7 @@ import { freshDeviceForEachTest } from '../stores/store_fixtures';
 import { createStores } from '../stores/stores';
 import { UpdateUtil } from '../utils/update_util';
 import { AppRouter } from './app_router';
-import { Routes } from './route';
-import { preloadPages } from './route_handlers';
+import { configureRoutes, preloadPages } from './route_handlers';
 
 const device = freshDeviceForEachTest();
 
@@ -25,7 +24,7 @@ class FakeBackKeys implements BackKeySource {
 beforeEach(() => {
   // Consent given: the sign-in screen would otherwise open its question over itself.
   device.ordinary.data.set('first', '"true"');
-  Routes.configureRoutes();
+  configureRoutes();
   // The start screen stays up: its update check never ends here.
   vi.spyOn(UpdateUtil, 'tryUpdate').mockReturnValue(new Promise(() => {}));
   vi.spyOn(ServiceApi.instance, 'listAdverts').mockResolvedValue(null);

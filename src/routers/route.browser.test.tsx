@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { AppRouter, parseQuery } from './app_router';
 import { Routes } from './route';
-import { preloadPages } from './route_handlers';
+import { configureRoutes, preloadPages, routeTable } from './route_handlers';
 import { mountNavigator } from '../test/navigator_harness';
 import { createStores } from '../stores/stores';
 import { LogUtil } from '../utils/log_util';
 import type { BuildContext } from '../platform/build_context';
 
-Routes.configureRoutes();
+configureRoutes();
 const context = {} as BuildContext;
 const e = (text: string) => encodeURIComponent(AppRouter.utf8Encode(text));
 
@@ -24,7 +24,7 @@ function ThrowingPage(): never {
 
 describe('Routes', () => {
   it('defines the 39 paths in order', () => {
-    expect(Routes.table.map(([path]) => path)).toEqual([
+    expect(routeTable.map(([path]) => path)).toEqual([
       '/', '/indexPage', '/loginPage', '/companyPage', '/nearTerminalPage', '/rScanPage', '/materialQrPage',
       '/contributionRankPage', '/productsExchangePage', '/addAppointmentPage', '/payOrderPage', '/selectCouponPage',
       '/ticketDetailsPage', '/sendPage', '/othersPage', '/gameRecordPage', '/settingPage', '/integralRecordPage',
@@ -107,7 +107,7 @@ describe('Routes', () => {
     '/integralGivenConfirmPage': '?' + ['configSerial', 'integral', 'memberNo', 'mobile', 'memberName'].map((k) => `${k}=${e('1')}`).join('&'),
   };
 
-  it.each(Routes.table.map(([path]) => path).filter((path) => !driven.has(path)))('%s opens a page through the navigator', async (path) => {
+  it.each(routeTable.map(([path]) => path).filter((path) => !driven.has(path)))('%s opens a page through the navigator', async (path) => {
     // Screens read the stores provided at the root.
     const { navigator, root } = await mountNavigator(createStores().all);
     void AppRouter.navigateTo(root, path + (queries[path] ?? ''));

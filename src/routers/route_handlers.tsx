@@ -2,7 +2,8 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import SplashPage from '../pages/splash_page';
 import { routeContext, type BuildContext } from '../platform/build_context';
 import { LogUtil } from '../utils/log_util';
-import { AppRouter, type Params, type RouteHandler } from './app_router';
+import { AppRouter, Router, type Params, type RouteHandler } from './app_router';
+import { Routes } from './route';
 
 /** How a handler reads one query key: decoded from codec form or as it arrives; required or optional. */
 type KeyRule = 'enc' | 'raw' | 'enc?' | 'raw?';
@@ -122,18 +123,7 @@ export const sendPageHandler = pageHandler(lazyPage(() => import('../pages/socia
   catalogSerial: enc,
   catalogTitle: enc,
 });
-// The member page reads its member from two variables of its module, set just before it is built.
-const OthersPageWithMember = lazyPage(async () => {
-  const module = await import('../pages/social/others_page');
-  const OthersPage = module.default;
-  return {
-    default: ({ memberNo, companySerial }: { memberNo: string; companySerial: string }) => {
-      module.setOthersPageMember(memberNo, companySerial);
-      return <OthersPage />;
-    },
-  };
-});
-export const othersPageHandler = pageHandler(OthersPageWithMember, { memberNo: enc, companySerial: enc });
+export const othersPageHandler = pageHandler(lazyPage(() => import('../pages/social/others_page')), { memberNo: enc, companySerial: enc });
 export const gameRecordPageHandler = pageHandler(lazyPage(() => import('../pages/find/game_record_page')));
 export const settingPageHandler = pageHandler(lazyPage(() => import('../pages/account/settings/setting_page')));
 export const integralRecordPageHandler = pageHandler(lazyPage(() => import('../pages/account/points/integral_record_page')));
@@ -203,3 +193,54 @@ export const webPageHandler = pageHandler(lazyPage(() => import('../pages/web_pa
   title: raw,
   display: rawOptional,
 });
+
+/** Path, handler, and the page's title where it has one fixed title (tabs and two-titled pages have none). */
+export const routeTable: ReadonlyArray<readonly [path: string, handler: RouteHandler, title?: string]> = [
+  ['/', splashPageHandler],
+  ['/indexPage', indexPageHandler],
+  [Routes.loginPage, loginPageHandler, '手机号码登录'],
+  ['/companyPage', companyPageHandler, '选择公司'],
+  ['/nearTerminalPage', nearTerminalPageHandler, '附近回收机'],
+  ['/rScanPage', rScanPageHandler],
+  ['/materialQrPage', materialQrPageHandler],
+  ['/contributionRankPage', contributionRankPageHandler, '排行榜'],
+  ['/productsExchangePage', productsExchangePageHandler],
+  ['/addAppointmentPage', addAppointmentPageHandler, '预约回收'],
+  ['/payOrderPage', payOrderPageHandler, '订单支付'],
+  ['/selectCouponPage', selectCouponPageHandler, '选择优惠券'],
+  ['/ticketDetailsPage', ticketDetailsPageHandler, '电子券详情'],
+  ['/sendPage', sendPageHandler, '发表'],
+  ['/othersPage', othersPageHandler],
+  ['/gameRecordPage', gameRecordPageHandler, '活动记录'],
+  ['/settingPage', settingPageHandler, '设置'],
+  ['/integralRecordPage', integralRecordPageHandler],
+  ['/integralTransformPage', integralTransformPageHandler, '积分转换'],
+  ['/integralGivenPage', integralGivenPageHandler, '积分赠予'],
+  ['/couponPage', couponPageHandler],
+  ['/honourPage', honourPageHandler, '我的荣誉'],
+  ['/orderPage', orderPageHandler, '消费订单'],
+  ['/appointmentPage', appointmentPageHandler],
+  ['/cardPage', cardPageHandler, 'IC卡管理'],
+  ['/addressPage', addressPageHandler, '地址管理'],
+  ['/dailyRewardPage', dailyRewardPageHandler, '每日奖励'],
+  ['/newcomerAwardPage', newcomerAwardPageHandler, '新人奖励'],
+  ['/messagePage', messagePageHandler, '消息管理'],
+  ['/orderDetailPage', orderDetailPageHandler, '订单详情'],
+  ['/appointmentDetailsPage', appointmentDetailsPageHandler, '预约详情'],
+  ['/qrCodePage', qrCodePageHandler],
+  ['/turntablePage', turntablePageHandler, '幸运大转盘'],
+  ['/addressEditPage', addressEditPageHandler],
+  ['/integralTransformConfirmPage', integralTransformConfirmPageHandler, '确认转换'],
+  ['/integralGivenConfirmPage', integralGivenConfirmPageHandler, '确认赠予'],
+  ['/redEnvelopesRecordPage', redEnvelopesRecordPageHandler],
+  ['/payResultPage', payResultPageHandler, '支付结果'],
+  [Routes.webPage, webPageHandler],
+];
+
+/** Builds a new router with the whole table and makes it the app's. */
+export function configureRoutes(): void {
+  const router = new Router();
+  AppRouter.router = router;
+  router.notFoundHandler = notFoundHandler;
+  for (const [path, handler, title] of routeTable) router.define(path, handler, title ?? null);
+}

@@ -3,8 +3,7 @@ import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { Navigator, PageRoute, type NavigatorState } from '../platform/navigator';
 import { StoreProvider } from '../platform/provider';
 import { AppRouter } from '../routers/app_router';
-import { Routes } from '../routers/route';
-import { preloadPages } from '../routers/route_handlers';
+import { configureRoutes, preloadPages } from '../routers/route_handlers';
 import { AddressNotifier } from '../stores/address_notifier';
 import { UserNotifier } from '../stores/user_notifier';
 
@@ -21,7 +20,7 @@ let configured = false;
 /** The app's route table and navigator at phone size, with the stores the account screens use. */
 export async function mountScreens(): Promise<ScreenHarness> {
   if (!configured) {
-    Routes.configureRoutes();
+    configureRoutes();
     await preloadPages();
     configured = true;
   }

@@ -2,7 +2,6 @@ import type { BuildContext } from '../platform/build_context';
 import type { AdvertModel } from '../models/advert_model';
 import { ServiceApi } from '../network/service_api';
 import { AppRouter } from '../routers/app_router';
-import { Routes } from '../routers/route';
 
 /**
  * A tapped advert: reports the reading without waiting (its answer is not used and a failure is
@@ -10,5 +9,5 @@ import { Routes } from '../routers/route';
  */
 export function onAdvertTap(context: BuildContext, advert: Pick<AdvertModel, 'serial' | 'url'>): Promise<unknown> {
   ServiceApi.instance.addAdReadEd(context, advert.serial).catch(() => {});
-  return AppRouter.navigateTo(context, Routes.webPagePath('', advert.url));
+  return AppRouter.navigateTo(context, AppRouter.webPagePath('', advert.url));
 }

@@ -3,6 +3,7 @@ import { addPostFrameCallback } from '../platform/frame';
 import { readStore } from '../platform/provider';
 import { HttpUtil, isTransportError } from '../network/http_util';
 import { AppRouter } from '../routers/app_router';
+import { Routes } from '../routers/route';
 import { UserNotifier } from '../stores/user_notifier';
 
 /**
@@ -23,7 +24,7 @@ export class ErrorToastUtil {
     // The session has ended for every screen: the whole stack goes, even when
     // the calling screen has closed before the frame ends.
     addPostFrameCallback(() => {
-      void AppRouter.clearStackTo(context, '/loginPage');
+      void AppRouter.clearStackTo(context, Routes.loginPage);
     });
   }
 }

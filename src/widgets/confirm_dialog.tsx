@@ -2,16 +2,17 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useBuildContext } from '../platform/build_context';
 import { ScreenUtil } from '../utils/screen_util';
 
-export interface ConfirmDialogProps {
+interface DialogText {
   title: string;
   content?: string | null;
   contentWidget?: ReactNode;
-  cancelText: string;
   confirmText: string;
-  singleButton: boolean;
   onCancel?: (() => void) | null;
   onConfirm?: (() => void) | null;
 }
+
+/** A message with its one button needs no cancel text; a question with two does. */
+export type ConfirmDialogProps = DialogText & ({ singleButton: true; cancelText?: string } | { singleButton: false; cancelText: string });
 
 const divider = '#dddddd';
 
@@ -20,7 +21,7 @@ export function ConfirmDialog({
   title,
   content = null,
   contentWidget = null,
-  cancelText,
+  cancelText = '',
   confirmText,
   singleButton,
   onCancel = null,

@@ -16,7 +16,7 @@ import { createStores, type Stores } from '../../stores/stores';
 import { UserNotifier } from '../../stores/user_notifier';
 import { answerUrl } from '../../test/http_test_urls';
 import { LogUtil, Logger } from '../../utils/log_util';
-import { AccountPage, MaskClipper } from './account_page';
+import AccountPage, { MaskClipper } from './account_page';
 
 const device = freshDeviceForEachTest();
 

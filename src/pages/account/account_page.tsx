@@ -8,7 +8,6 @@ import { useBuildContext, type BuildContext } from '../../platform/build_context
 import { readStore, useStore } from '../../platform/provider';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
-import { Routes } from '../../routers/route';
 import { AdvertNotifier } from '../../stores/advert_notifier';
 import { UserNotifier } from '../../stores/user_notifier';
 import { onAdvertTap } from '../../utils/advert_tap';
@@ -77,9 +76,9 @@ const menuRows: readonly (readonly MenuCell[])[] = [
     cell('每日奖励', 'daily_reward.png', '/dailyRewardPage'),
   ],
   [
-    cell('隐私政策', 'privacy_policy.png', () => Routes.webPagePath('隐私政策', Constants.privacyUrl)),
-    cell('用户协议', 'instructions.png', () => Routes.webPagePath('用户协议', Constants.agreementUrl)),
-    cell('关于我们', 'about_us.png', () => Routes.webPagePath('关于我们', Constants.aboutUrl)),
+    cell('隐私政策', 'privacy_policy.png', () => AppRouter.webPagePath('隐私政策', Constants.privacyUrl)),
+    cell('用户协议', 'instructions.png', () => AppRouter.webPagePath('用户协议', Constants.agreementUrl)),
+    cell('关于我们', 'about_us.png', () => AppRouter.webPagePath('关于我们', Constants.aboutUrl)),
   ],
 ];
 
@@ -149,7 +148,7 @@ class _AccountPageState {
 }
 
 /** The fourth tab: the member's balances, level and the menu of their screens. */
-export function AccountPage() {
+export default function AccountPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _AccountPageState(context));
   return (
@@ -335,5 +334,3 @@ function AdvertBanner({ onTap }: { onTap: () => void }) {
     </button>
   );
 }
-
-export default AccountPage;

@@ -5,7 +5,7 @@ import { UserNotifier } from '../../stores/user_notifier';
 import { fixtures, freshDeviceForEachTest } from '../../stores/store_fixtures';
 import { mountNavigator } from '../../test/navigator_harness';
 import { qrSymbol } from '../../widgets/qr_symbol';
-import { memberQrContent, QRCodePage } from './qr_code_page';
+import QRCodePage, { memberQrContent } from './qr_code_page';
 
 freshDeviceForEachTest();
 

@@ -31,7 +31,7 @@ class _QRCodePageState {
  * "/qrCodePage": the member's own code when `content` is empty, else `content` itself. The member record is
  * read when the screen is built and not listened to; a change shows at the next opening.
  */
-export function QRCodePage({ content }: QRCodePageProps) {
+export default function QRCodePage({ content }: QRCodePageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _QRCodePageState(context));
   const { setWidth, setSp } = ScreenUtil;
@@ -69,5 +69,3 @@ export function QRCodePage({ content }: QRCodePageProps) {
     </div>
   );
 }
-
-export default QRCodePage;

@@ -7,7 +7,6 @@ import { useBuildContext, type BuildContext } from '../../platform/build_context
 import { ValueNotifier, useValue } from '../../platform/change_notifier';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
-import { Routes } from '../../routers/route';
 import { LatestRequest } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { NetworkPicture } from '../../widgets/image_type_widget';
@@ -20,7 +19,7 @@ const newsKind = 2;
 
 /** The route text of a news item: the web page titled "资讯" with the item's content. */
 export function newsRoute(item: NewsModel): string {
-  return Routes.webPagePath('资讯', item.content);
+  return AppRouter.webPagePath('资讯', item.content);
 }
 
 class _FindInformationPageState {
@@ -29,7 +28,7 @@ class _FindInformationPageState {
   readonly _tabIndex = new ValueNotifier(0);
   _catalog = '';
   _lastPostTimeStamp = Date.now();
-  readonly _timer = new PageSecondsCounter();
+  readonly _secondsOnPage = new PageSecondsCounter();
   // Only the latest list request applies: a slow answer of an earlier catalog or cursor is dropped.
   private readonly listRequests = new LatestRequest();
 
@@ -37,12 +36,12 @@ class _FindInformationPageState {
 
   initState(): void {
     void this._getNewsConfig();
-    this._timer.start(this.context);
+    this._secondsOnPage.start(this.context);
   }
 
   dispose(): void {
     this._addDuration();
-    this._timer.stop();
+    this._secondsOnPage.stop();
     for (const notifier of [this._configs, this._newsList, this._tabIndex]) notifier.dispose();
   }
 
@@ -86,7 +85,7 @@ class _FindInformationPageState {
   onLoad = (): Promise<void> => this._listNews(false);
 
   _addDuration(): void {
-    this._timer.report(this.context);
+    this._secondsOnPage.report(this.context);
   }
 
   openItem = (item: NewsModel): void => {

@@ -20,7 +20,7 @@ export class _FindVideoPageState {
   readonly _videoList = new ValueNotifier<VideoModel[]>([]);
   readonly _tabIndex = new ValueNotifier(0);
   _configSerial = '';
-  readonly _timer = new PageSecondsCounter();
+  readonly _secondsOnPage = new PageSecondsCounter();
   readonly _playingNotifier = playerSlot();
   readonly _lastPlayingNotifier = playerSlot();
   // A catalog change makes every answer still on its way stale; refreshes and loads of one catalog all apply.
@@ -31,12 +31,12 @@ export class _FindVideoPageState {
   initState(): void {
     this._playingNotifier.addListener(this._onPlayingChanged);
     void this._getVideosConfig();
-    this._timer.start(this.context);
+    this._secondsOnPage.start(this.context);
   }
 
   dispose(): void {
     this._addDuration();
-    this._timer.stop();
+    this._secondsOnPage.stop();
     this._playingNotifier.removeListener(this._onPlayingChanged);
     for (const notifier of [this._configs, this._videoList, this._tabIndex]) notifier.dispose();
   }
@@ -85,7 +85,7 @@ export class _FindVideoPageState {
   onLoad = (): void => this._listVideo(false);
 
   _addDuration(): void {
-    this._timer.report(this.context);
+    this._secondsOnPage.report(this.context);
   }
 
   openReportSheet = (item: VideoModel): void => {

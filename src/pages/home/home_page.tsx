@@ -15,7 +15,6 @@ import { showDialog } from '../../platform/navigator';
 import { IndexFirstDialog } from '../index_first_dialog';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
-import { Routes } from '../../routers/route';
 import { AdvertNotifier } from '../../stores/advert_notifier';
 import { IndexNotifier } from '../../stores/index_notifier';
 import { UserNotifier } from '../../stores/user_notifier';
@@ -149,7 +148,7 @@ class _HomePageState {
   /** Its own tap: no read report, the advert's title, and the dialog stays beneath the web page. */
   private onPopupTap(advert: AdvertModel): void {
     if (advert.url === '') return;
-    void AppRouter.navigateTo(this.context, Routes.webPagePath(advert.title, advert.url));
+    void AppRouter.navigateTo(this.context, AppRouter.webPagePath(advert.title, advert.url));
   }
 }
 

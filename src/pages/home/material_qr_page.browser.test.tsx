@@ -6,7 +6,7 @@ import { fixtures } from '../../stores/store_fixtures';
 import { UserNotifier } from '../../stores/user_notifier';
 import { LogUtil, Logger } from '../../utils/log_util';
 import { mountNavigator, nextTask, type Harness } from '../../test/navigator_harness';
-import { deliveryQrText, MaterialQrPage } from './material_qr_page';
+import MaterialQrPage, { deliveryQrText } from './material_qr_page';
 
 const decode = (code: string) => new TextDecoder().decode(Uint8Array.from(atob(code), (c) => c.charCodeAt(0)));
 

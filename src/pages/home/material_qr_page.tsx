@@ -161,7 +161,7 @@ function MaterialChips({ state, names, index }: { state: _MaterialQrPageState; n
 }
 
 /** "/materialQrPage": the member's delivery code for a chosen material, and the watch for the opened door. */
-export function MaterialQrPage() {
+export default function MaterialQrPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _MaterialQrPageState(context));
   const names = useValue(state.materialNames);
@@ -195,5 +195,3 @@ export function MaterialQrPage() {
     </div>
   );
 }
-
-export default MaterialQrPage;

@@ -8,7 +8,7 @@ import { MapViewPlatform } from '../../platform/map_view';
 import { FakeMapViewPlatform, type FakeMapInstance } from '../../platform/map_view.fake';
 import { PageRoute } from '../../platform/navigator';
 import { mountNavigator, nextTask, type Harness } from '../../test/navigator_harness';
-import { NearTerminalPage } from './near_terminal_page';
+import NearTerminalPage from './near_terminal_page';
 
 const startCamera = { target: { latitude: 39.909187, longitude: 116.397451 }, zoom: 10, tilt: 0, bearing: 0 };
 

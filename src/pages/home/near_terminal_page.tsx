@@ -253,7 +253,7 @@ class _NearTerminalPageState {
 }
 
 /** "/nearTerminalPage": the terminals near the member on a map. */
-export function NearTerminalPage() {
+export default function NearTerminalPage() {
   const context = useBuildContext();
   useStateClass(() => new _NearTerminalPageState());
   return (
@@ -265,5 +265,3 @@ export function NearTerminalPage() {
     </div>
   );
 }
-
-export default NearTerminalPage;

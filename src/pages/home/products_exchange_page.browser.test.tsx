@@ -12,8 +12,8 @@ import { AppRouter, Router } from '../../routers/app_router';
 import { mountNavigator, nextTask, type Harness } from '../../test/navigator_harness';
 import { PermissionUtil } from '../../utils/permission_util';
 import { FakePermissions } from '../../utils/permission_util.fake';
-import { ProductsExchangePage } from './products_exchange_page';
-import { RScanPage } from './r_scan_page';
+import ProductsExchangePage from './products_exchange_page';
+import RScanPage from './r_scan_page';
 
 const router = new Router();
 router.define('/rScanPage', () => <RScanPage />);

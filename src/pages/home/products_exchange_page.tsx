@@ -454,7 +454,7 @@ function TabBar({ state, onSelect }: { state: _ProductsExchangePageState; onSele
 }
 
 /** "/productsExchangePage": the shop of cabinet goods, e-vouchers and activity goods. */
-export function ProductsExchangePage() {
+export default function ProductsExchangePage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _ProductsExchangePageState(context));
   const pager = useRef<HTMLDivElement>(null);
@@ -510,5 +510,3 @@ export function ProductsExchangePage() {
     </div>
   );
 }
-
-export default ProductsExchangePage;

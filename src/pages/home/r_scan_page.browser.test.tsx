@@ -4,7 +4,7 @@ import { PageRoute } from '../../platform/navigator';
 import { QrScanner } from '../../platform/qr_scanner';
 import { FakeQrScanner } from '../../platform/qr_scanner.fake';
 import { mountNavigator, nextTask, type Harness } from '../../test/navigator_harness';
-import { RScanPage } from './r_scan_page';
+import RScanPage from './r_scan_page';
 
 let camera: FakeQrScanner;
 

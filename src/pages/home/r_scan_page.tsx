@@ -111,7 +111,7 @@ function TorchButton({ state }: { state: _RScanPageState }) {
 }
 
 /** "/rScanPage": the full-screen camera; closes with the text of the first code it reads. */
-export function RScanPage() {
+export default function RScanPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _RScanPageState(context));
   return (
@@ -124,5 +124,3 @@ export function RScanPage() {
     </div>
   );
 }
-
-export default RScanPage;

@@ -10,7 +10,7 @@ import { UserNotifier } from '../../stores/user_notifier';
 import { mountNavigator, nextTask, type Harness } from '../../test/navigator_harness';
 import { PermissionUtil } from '../../utils/permission_util';
 import { FakePermissions } from '../../utils/permission_util.fake';
-import { RScanPage } from './r_scan_page';
+import RScanPage from './r_scan_page';
 import { ScanToOpenBin } from './scan_to_open_bin';
 
 const router = new Router();

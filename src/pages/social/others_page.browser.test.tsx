@@ -8,7 +8,7 @@ import { UserModel } from '../../models/user_model';
 import { ServiceApi } from '../../network/service_api';
 import { recordTime } from '../../utils/record_time';
 import { renderAsRoutes } from '../../test/navigator_harness';
-import OthersPage, { setOthersPageMember } from './others_page';
+import OthersPage from './others_page';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,8 +30,7 @@ const game = (i: number) =>
   GameRecordModel.fromJson({ serial: `G${i}`, title: '游戏', image: `g${i}.png`, config_serial: 'GM', memberno: 'M3', use_en: 0, reward_type: 1, reward_value: 5, reward_more_value: 0, create_time: 0 });
 
 async function mount() {
-  setOthersPageMember('M3', 'C1');
-  await renderAsRoutes(() => <OthersPage />);
+  await renderAsRoutes(() => <OthersPage memberNo="M3" companySerial="C1" />);
 }
 
 const text = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent);

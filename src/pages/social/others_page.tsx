@@ -29,15 +29,6 @@ import { showReportSheet } from '../../widgets/report_widget';
 
 export { CircleCountModel } from '../../models/circle_count_model';
 
-// The route handler sets these just before it builds the page.
-export let _memberNo = '';
-export let _companySerial = '';
-
-export function setOthersPageMember(memberNo: string, companySerial: string): void {
-  _memberNo = memberNo;
-  _companySerial = companySerial;
-}
-
 const memberKind = 4;
 const reportGlyph = 0xe878;
 const headerGreen = 'linear-gradient(135deg, #36c264 0%, #5fd68a 100%)';
@@ -58,7 +49,11 @@ class _OthersPageState {
   readonly _honours = new ValueNotifier<HonorModel[]>([]);
   readonly _gameRecords = new ValueNotifier<GameRecordModel[]>([]);
 
-  constructor(private readonly context: BuildContext) {}
+  constructor(
+    private readonly context: BuildContext,
+    private readonly memberNo: string,
+    private readonly companySerial: string,
+  ) {}
 
   initState(): void {
     // Light status-bar content over the green header.
@@ -86,27 +81,27 @@ class _OthersPageState {
   }
 
   _getCircleCount = () =>
-    this.load(ServiceApi.instance.getCircleCount(this.context, _memberNo), (count) => {
+    this.load(ServiceApi.instance.getCircleCount(this.context, this.memberNo), (count) => {
       this._circleCount.value = count;
     });
 
   _getUserInfoById = () =>
-    this.load(ServiceApi.instance.getUserInfoById(this.context, _memberNo), (user) => {
+    this.load(ServiceApi.instance.getUserInfoById(this.context, this.memberNo), (user) => {
       this._userInfo.value = user;
     });
 
   _listRealtime = () =>
-    this.load(ServiceApi.instance.listRealtime(this.context, _memberNo, _companySerial), (realtime) => {
+    this.load(ServiceApi.instance.listRealtime(this.context, this.memberNo, this.companySerial), (realtime) => {
       this._realtime.value = realtime;
     });
 
   _listHonors = () =>
-    this.load(ServiceApi.instance.listHonors(this.context, 0, 3, _memberNo), (honours) => {
+    this.load(ServiceApi.instance.listHonors(this.context, 0, 3, this.memberNo), (honours) => {
       this._honours.value = [...this._honours.value, ...honours.record];
     });
 
   _getGameRecords = () =>
-    this.load(ServiceApi.instance.getGameRecords(this.context, _memberNo, 0, 4), (records) => {
+    this.load(ServiceApi.instance.getGameRecords(this.context, this.memberNo, 0, 4), (records) => {
       this._gameRecords.value = records;
     });
 
@@ -118,9 +113,9 @@ class _OthersPageState {
 
   private block(dialog: BuildContext): void {
     const failed = () =>
-      void showDialog(dialog, () => <ConfirmDialog title="拉黑失败" cancelText="取消" confirmText="确定" singleButton />);
+      void showDialog(dialog, () => <ConfirmDialog title="拉黑失败" confirmText="确定" singleButton />);
     TransformUtil.transform(
-      { name: 'giveABlack', send: () => ServiceApi.instance.giveABlack(dialog, _memberNo) },
+      { name: 'giveABlack', send: () => ServiceApi.instance.giveABlack(dialog, this.memberNo) },
       dialog,
       (errno) => {
         if (errno !== 0) {
@@ -135,14 +130,17 @@ class _OthersPageState {
   }
 
   report = (): void => {
-    showReportSheet(this.context, memberKind, _memberNo);
+    showReportSheet(this.context, memberKind, this.memberNo);
   };
 }
 
+type OthersPageProps = { memberNo: string; companySerial: string };
+
 /** Another member's public page: profile, rank, games, circle counts and weekly honours. */
-export default function OthersPage() {
+export default function OthersPage({ memberNo, companySerial }: OthersPageProps) {
   const context = useBuildContext();
-  const state = useStateClass(() => new _OthersPageState(context));
+  // A route's parameters stay as it was opened, so the state holds them from the start.
+  const state = useStateClass(() => new _OthersPageState(context, memberNo, companySerial));
   const w = ScreenUtil.setWidth;
   return (
     <div

@@ -51,7 +51,8 @@ class _AddressEditPageState {
 
   constructor(
     private readonly context: BuildContext,
-    public widget: AddressEditPageProps,
+    // A route's parameters stay as it was opened.
+    private readonly widget: AddressEditPageProps,
   ) {
     // Filled before the fields are first drawn, so their first check sees the stored values.
     this.regionController.text = widget.addressDistrict;
@@ -170,7 +171,6 @@ class _AddressEditPageState {
 export default function AddressEditPage(props: AddressEditPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _AddressEditPageState(context, props));
-  state.widget = props;
   const isDefault = useValue(state._switch);
   const { setWidth: w, setSp: sp } = ScreenUtil;
 

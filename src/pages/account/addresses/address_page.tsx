@@ -44,7 +44,8 @@ class _AddressPageState {
 
   constructor(
     private readonly context: BuildContext,
-    public widget: AddressPageProps,
+    // A route's parameters stay as it was opened.
+    private readonly widget: AddressPageProps,
   ) {}
 
   private get store(): AddressNotifier {
@@ -113,7 +114,6 @@ class _AddressPageState {
 export default function AddressPage({ flag }: AddressPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _AddressPageState(context, { flag }));
-  state.widget = { flag };
   useStore(AddressNotifier);
   const addresses = AddressNotifier.addresses;
   const w = ScreenUtil.setWidth;

@@ -61,7 +61,7 @@ function ValueRow({ label, value }: { label: string; value: string }) {
 }
 
 /** "/appointmentDetailsPage": one pick-up appointment, read-only, from the values its list row passed. */
-export function AppointmentDetailsPage(props: AppointmentDetailsPageProps) {
+export default function AppointmentDetailsPage(props: AppointmentDetailsPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _AppointmentDetailsPageState(context, props));
   const w = ScreenUtil.setWidth;
@@ -88,5 +88,3 @@ export function AppointmentDetailsPage(props: AppointmentDetailsPageProps) {
     </div>
   );
 }
-
-export default AppointmentDetailsPage;

@@ -140,7 +140,7 @@ function AppointmentTab({
 }
 
 /** "/appointmentPage": the member's pick-up appointments, pending and completed, on two swipeable tabs. */
-export function AppointmentPage() {
+export default function AppointmentPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _AppointmentPageState(context));
   useStore(AppointmentNotifier);
@@ -211,5 +211,3 @@ export function AppointmentPage() {
     </div>
   );
 }
-
-export default AppointmentPage;

@@ -126,7 +126,7 @@ function MemoRow({ state }: { state: _IntegralGivenConfirmPageState }) {
 }
 
 /** "/integralGivenConfirmPage": the scanned recipient and the points; "确认" gives them. */
-export function IntegralGivenConfirmPage(props: IntegralGivenConfirmPageProps) {
+export default function IntegralGivenConfirmPage(props: IntegralGivenConfirmPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _IntegralGivenConfirmPageState(context, props));
   return (
@@ -137,5 +137,3 @@ export function IntegralGivenConfirmPage(props: IntegralGivenConfirmPageProps) {
     </ConfirmFrame>
   );
 }
-
-export default IntegralGivenConfirmPage;

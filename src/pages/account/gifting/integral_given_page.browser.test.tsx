@@ -12,7 +12,7 @@ import { fixtures, freshDeviceForEachTest, settle } from '../../../stores/store_
 import { createStores } from '../../../stores/stores';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { ScanUtil } from '../../../utils/scan_util';
-import { IntegralGivenPage } from './integral_given_page';
+import IntegralGivenPage from './integral_given_page';
 
 const device = freshDeviceForEachTest();
 

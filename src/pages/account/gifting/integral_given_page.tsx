@@ -20,7 +20,7 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { darkStatusBarIcons } from '../../../utils/status_bar_util';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
-import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from '../points/points_frame';
+import { checkBalanceOrWarn, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from '../points/points_frame';
 import { SpreadRow } from '../../../widgets/record_card';
 
 const notes = ['1、赠予需要扫描对方身份二维码确认方可', '2、一旦转换成功，不接受撤销操作'] as const;
@@ -64,7 +64,7 @@ class _IntegralGivenPageState {
 
   /** The balance first, then the camera, the recipient's code, and the confirmation. */
   choose = async (option: HandselConfigModel): Promise<void> => {
-    if (!balanceCovers(this.context, option.co)) return;
+    if (!checkBalanceOrWarn(this.context, option.co)) return;
     const scanned = await ScanUtil.scan(this.context);
     if (scanned === null || !this.context.mounted) return;
     const recipient = IntegralModel.fromScannedText(scanned);
@@ -142,7 +142,7 @@ function Records({ state }: { state: _IntegralGivenPageState }) {
 }
 
 /** "/integralGivenPage": contribution points to another member, whose code is scanned; and the past gifts. */
-export function IntegralGivenPage() {
+export default function IntegralGivenPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _IntegralGivenPageState(context));
   return (
@@ -151,5 +151,3 @@ export function IntegralGivenPage() {
     </TwoTabFrame>
   );
 }
-
-export default IntegralGivenPage;

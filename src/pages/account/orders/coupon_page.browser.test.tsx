@@ -5,7 +5,7 @@ import { PageRoute } from '../../../platform/navigator';
 import { CouponNotifier } from '../../../stores/coupon_notifier';
 import { freshDeviceForEachTest, settle } from '../../../stores/store_fixtures';
 import { mountNavigator } from '../../../test/navigator_harness';
-import { CouponPage } from './coupon_page';
+import CouponPage from './coupon_page';
 
 const device = freshDeviceForEachTest();
 

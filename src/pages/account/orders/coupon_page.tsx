@@ -177,7 +177,7 @@ function TabBar({ state, onSelect }: { state: _CouponPageState; onSelect: (index
 }
 
 /** "/couponPage": the usable coupons and the used or expired ones, two tabs nine to a page. */
-export function CouponPage() {
+export default function CouponPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _CouponPageState(context));
   useStore(CouponNotifier);
@@ -232,5 +232,3 @@ export function CouponPage() {
     </div>
   );
 }
-
-export default CouponPage;

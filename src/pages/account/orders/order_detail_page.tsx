@@ -81,7 +81,7 @@ function PriceLine({ label, value }: { label: string; value: string }) {
 }
 
 /** "/orderDetailPage": one order from the route's query, with its e-voucher codes. */
-export function OrderDetailPage(props: OrderDetailPageProps) {
+export default function OrderDetailPage(props: OrderDetailPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _OrderDetailPageState(context));
   const { setWidth, setSp } = ScreenUtil;
@@ -133,5 +133,3 @@ export function OrderDetailPage(props: OrderDetailPageProps) {
     </div>
   );
 }
-
-export default OrderDetailPage;

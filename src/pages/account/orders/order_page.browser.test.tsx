@@ -7,8 +7,8 @@ import { AppRouter, Router } from '../../../routers/app_router';
 import { OrderNotifier } from '../../../stores/order_notifier';
 import { fixtures, freshDeviceForEachTest, settle } from '../../../stores/store_fixtures';
 import { mountNavigator, type Harness } from '../../../test/navigator_harness';
-import { decodeTickets, goodsTotal, OrderDetailPage } from './order_detail_page';
-import { orderDetailPath, OrderPage } from './order_page';
+import OrderDetailPage, { decodeTickets, goodsTotal } from './order_detail_page';
+import OrderPage, { orderDetailPath } from './order_page';
 
 const device = freshDeviceForEachTest();
 

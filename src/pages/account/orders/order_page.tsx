@@ -150,7 +150,7 @@ function _listItem(state: _OrderPageState, order: OrderModel, index: number) {
 }
 
 /** "/orderPage": the member's consumption orders, six to a page, each opening its details. */
-export function OrderPage() {
+export default function OrderPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _OrderPageState(context));
   useStore(OrderNotifier);
@@ -171,5 +171,3 @@ export function OrderPage() {
     </div>
   );
 }
-
-export default OrderPage;

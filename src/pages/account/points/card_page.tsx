@@ -116,7 +116,7 @@ function Cards({ state }: { state: _CardPageState }) {
 }
 
 /** "/cardPage": the IC cards bound to the member; a terminal's code binds another. */
-export function CardPage() {
+export default function CardPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _CardPageState(context));
   const size = setWidth(90);
@@ -150,5 +150,3 @@ export function CardPage() {
     </div>
   );
 }
-
-export default CardPage;

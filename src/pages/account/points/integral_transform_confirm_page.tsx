@@ -60,7 +60,7 @@ class _IntegralTransformConfirmPageState {
 }
 
 /** "/integralTransformConfirmPage": who converts how many contribution points; "确认" converts them. */
-export function IntegralTransformConfirmPage(props: IntegralTransformConfirmPageProps) {
+export default function IntegralTransformConfirmPage(props: IntegralTransformConfirmPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _IntegralTransformConfirmPageState(context, props));
   const user = UserNotifier.tokenModel?.userInfo;
@@ -71,5 +71,3 @@ export function IntegralTransformConfirmPage(props: IntegralTransformConfirmPage
     </ConfirmFrame>
   );
 }
-
-export default IntegralTransformConfirmPage;

@@ -16,7 +16,7 @@ import { recordTime } from '../../../utils/record_time';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { darkStatusBarIcons } from '../../../utils/status_bar_util';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
-import { balanceCovers, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from './points_frame';
+import { checkBalanceOrWarn, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from './points_frame';
 import { SpreadRow } from '../../../widgets/record_card';
 
 const notes = [
@@ -64,7 +64,7 @@ class _IntegralTransformPageState {
   onLoad = (): Promise<void> => this._listCoExchangeRecords(false);
 
   choose = async (option: ExchangeCoEnConfigModel): Promise<void> => {
-    if (!balanceCovers(this.context, option.co)) return;
+    if (!checkBalanceOrWarn(this.context, option.co)) return;
     await AppRouter.navigateTo(
       this.context,
       `/integralTransformConfirmPage?configSerial=${AppRouter.utf8Encode(option.serial)}&integral=${AppRouter.utf8Encode(String(option.co))}`,
@@ -145,7 +145,7 @@ function Records({ state }: { state: _IntegralTransformPageState }) {
 }
 
 /** "/integralTransformPage": contribution points into green energy, and the past conversions. */
-export function IntegralTransformPage() {
+export default function IntegralTransformPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _IntegralTransformPageState(context));
   return (
@@ -154,5 +154,3 @@ export function IntegralTransformPage() {
     </TwoTabFrame>
   );
 }
-
-export default IntegralTransformPage;

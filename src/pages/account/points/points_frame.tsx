@@ -32,7 +32,7 @@ const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'no
  * Whether the member's contribution balance covers `cost`; when it does not, the "积分不足" dialog opens.
  * A balance equal to the cost covers it.
  */
-export function balanceCovers(context: BuildContext, cost: number): boolean {
+export function checkBalanceOrWarn(context: BuildContext, cost: number): boolean {
   const balance = UserNotifier.tokenModel?.userInfo.greengold ?? 0;
   if (balance >= cost) return true;
   void showDialog(context, () => <ConfirmDialog title="积分不足" cancelText="取消" confirmText="确定" singleButton={true} />);

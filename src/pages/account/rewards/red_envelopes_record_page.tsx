@@ -53,7 +53,7 @@ class _RedEnvelopesRecordPageState {
 }
 
 /** The card of a record; both tabs show theirs alike. */
-function _listGiveItem(record: RedEnvelopesRecordModel, key: number): ReactNode {
+function _listItem(record: RedEnvelopesRecordModel, key: number): ReactNode {
   return (
     <RecordCard key={key} className="record-card red-envelope-card">
       <CardTime>{recordTime(record.createTime, 16)}</CardTime>
@@ -61,8 +61,6 @@ function _listGiveItem(record: RedEnvelopesRecordModel, key: number): ReactNode 
     </RecordCard>
   );
 }
-
-const _listGetItem = _listGiveItem;
 
 function RecordTab({
   records,
@@ -91,8 +89,8 @@ export default function RedEnvelopesRecordPage() {
   return (
     <div className="red-envelopes-record-page" style={listPageStyle}>
       <SwipeTabs labels={['已发红包', '已收红包']} onBack={() => AppRouter.pop(context)}>
-        <RecordTab className="give-list" records={RedEnvelopesNotifier.giveRedEnvelopesRecords} loader={state.give} item={_listGiveItem} />
-        <RecordTab className="get-list" records={RedEnvelopesNotifier.getRedEnvelopesRecords} loader={state.get} item={_listGetItem} />
+        <RecordTab className="give-list" records={RedEnvelopesNotifier.giveRedEnvelopesRecords} loader={state.give} item={_listItem} />
+        <RecordTab className="get-list" records={RedEnvelopesNotifier.getRedEnvelopesRecords} loader={state.get} item={_listItem} />
       </SwipeTabs>
       <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />
     </div>

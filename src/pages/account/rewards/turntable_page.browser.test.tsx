@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountNavigator } from '../../../test/navigator_harness';
 import { PageRoute } from '../../../platform/navigator';
-import { TurntablePage } from './turntable_page';
+import TurntablePage from './turntable_page';
 
 const toasts = () => [...document.querySelectorAll('.app-toast')].map((toast) => toast.textContent);
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

@@ -31,7 +31,7 @@ class _TurntablePageState {
 }
 
 /** The lucky wheel: no wheel is drawn, the fifth prize is announced once the spin ends. */
-export function TurntablePage() {
+export default function TurntablePage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _TurntablePageState(context));
   return (
@@ -44,5 +44,3 @@ export function TurntablePage() {
     </div>
   );
 }
-
-export default TurntablePage;

@@ -62,7 +62,7 @@ function _listItem(message: MessageModel) {
 }
 
 /** "/messagePage": the member's messages, seven to a page, read-only. */
-export function MessagePage() {
+export default function MessagePage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _MessagePageState(context));
   useStore(MessageNotifier);
@@ -82,5 +82,3 @@ export function MessagePage() {
     </div>
   );
 }
-
-export default MessagePage;

@@ -9,7 +9,7 @@ import { createStores } from '../../../stores/stores';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { serviceBaseUrl } from '../../../widgets/image_type_widget';
 import { appointmentDetailsPath } from '../appointments/appointment_page';
-import { SettingPage } from './setting_page';
+import SettingPage from './setting_page';
 
 const device = freshDeviceForEachTest();
 

@@ -11,6 +11,7 @@ import { PicturePicker, type PickedPicture } from '../../../platform/picture_pic
 import { readStore, useStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
+import { Routes } from '../../../routers/route';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { ImageCompressUtil } from '../../../utils/image_compress_util';
 import { LogUtil } from '../../../utils/log_util';
@@ -286,7 +287,7 @@ class _SettingPageState {
     store.changeIsOldUserModel(session);
     UserNotifier.tokenModel = null;
     store.changeTokenModel(memberId, true);
-    void AppRouter.navigateTo(this.context, '/loginPage', true);
+    void AppRouter.navigateTo(this.context, Routes.loginPage, true);
   };
 
   /** Closing the account is only asked about; either answer just closes the prompt. */
@@ -322,7 +323,7 @@ function pillButton(color: string): CSSProperties {
 const valueText: CSSProperties = { color: palette.label, fontSize: ScreenUtil.setSp(26) };
 
 /** "/settingPage": the member's picture, nickname and mobile number, log out and the account-closing prompt. */
-export function SettingPage() {
+export default function SettingPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _SettingPageState(context));
   useStore(UserNotifier);
@@ -362,5 +363,3 @@ export function SettingPage() {
     </div>
   );
 }
-
-export default SettingPage;

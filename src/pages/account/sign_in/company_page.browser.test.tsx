@@ -10,7 +10,7 @@ import { AppRouter, Router } from '../../../routers/app_router';
 import { fixtures, freshDeviceForEachTest, settle } from '../../../stores/store_fixtures';
 import { createStores } from '../../../stores/stores';
 import { UserNotifier } from '../../../stores/user_notifier';
-import { CompanyPage } from './company_page';
+import CompanyPage from './company_page';
 
 const device = freshDeviceForEachTest();
 

@@ -7,6 +7,7 @@ import { showDialog } from '../../../platform/navigator';
 import { readStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
+import { Routes } from '../../../routers/route';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { LogUtil } from '../../../utils/log_util';
 import { mountedAnswer } from '../../../utils/mounted';
@@ -72,7 +73,7 @@ class _CompanyPageState {
 
   private onData = (member: UserModel | null): void => {
     if (member === null) return;
-    void AppRouter.navigateTo(this.context, UserNotifier.tokenModel === null ? '/loginPage' : '/indexPage', false, true);
+    void AppRouter.navigateTo(this.context, UserNotifier.tokenModel === null ? Routes.loginPage : '/indexPage', false, true);
   };
 
   private onError = (): void => {
@@ -101,7 +102,7 @@ function CompanyPicker({ state }: { state: _CompanyPageState }) {
 }
 
 /** "/companyPage": binds a member without a company to the one chosen. */
-export function CompanyPage() {
+export default function CompanyPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _CompanyPageState(context));
   const { setWidth, setSp } = ScreenUtil;
@@ -144,5 +145,3 @@ export function CompanyPage() {
     </div>
   );
 }
-
-export default CompanyPage;

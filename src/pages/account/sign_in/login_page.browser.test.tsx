@@ -11,7 +11,7 @@ import { AppRouter, Router } from '../../../routers/app_router';
 import { fixtures, freshDeviceForEachTest, settle } from '../../../stores/store_fixtures';
 import { createStores } from '../../../stores/stores';
 import { UserNotifier } from '../../../stores/user_notifier';
-import { LoginPage } from './login_page';
+import LoginPage from './login_page';
 
 const device = freshDeviceForEachTest();
 const initUmeng = { method: 'initUmeng', args: { logEnabled: false, pushEnabled: true } };

@@ -11,7 +11,6 @@ import { readStore } from '../../../platform/provider';
 import { UmengAnalyticsPush } from '../../../platform/umeng_analytics_push';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
-import { Routes } from '../../../routers/route';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { LogUtil } from '../../../utils/log_util';
 import { ScreenUtil } from '../../../utils/screen_util';
@@ -164,8 +163,8 @@ class _LoginPageState {
         title="协议"
         contentWidget={
           <ConsentText
-            onPrivacy={() => void AppRouter.navigateTo(this.context, Routes.webPagePath('隐私政策', Constants.privacyUrl))}
-            onAgreement={() => void AppRouter.navigateTo(this.context, Routes.webPagePath('用户协议', Constants.agreementUrl))}
+            onPrivacy={() => void AppRouter.navigateTo(this.context, AppRouter.webPagePath('隐私政策', Constants.privacyUrl))}
+            onAgreement={() => void AppRouter.navigateTo(this.context, AppRouter.webPagePath('用户协议', Constants.agreementUrl))}
           />
         }
         cancelText="拒绝"
@@ -201,7 +200,7 @@ function ConsentText({ onPrivacy, onAgreement }: { onPrivacy: () => void; onAgre
 }
 
 /** "/loginPage": sign-in by mobile number and SMS code, with the first-run consent. */
-export function LoginPage() {
+export default function LoginPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _LoginPageState(context));
   const { setWidth, setSp } = ScreenUtil;
@@ -272,5 +271,3 @@ export function LoginPage() {
     </div>
   );
 }
-
-export default LoginPage;
