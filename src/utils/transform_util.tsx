@@ -17,10 +17,13 @@ export function showLoading(context: BuildContext): Route {
   return route;
 }
 
-function closeLoading(context: BuildContext, box: Route): void {
-  // The member may have closed the box with the back key, or a route may sit
-  // above it: remove this box alone, and only while it is still there.
-  context.navigator.closeRoute(box);
+/**
+ * Closes `route` (a dialog, a sheet, the loading box) with `result`. The member may have closed it
+ * with the back key, or a route may sit above it: this removes that route alone, and only while it
+ * is still there.
+ */
+export function closePopup(context: BuildContext, route: Route | null, result: unknown = null): void {
+  if (route) context.navigator.closeRoute(route, result);
 }
 
 /** One of the member's actions as `TransformUtil.transform` sends it. */
@@ -68,7 +71,7 @@ export const TransformUtil = {
     running.set(operation.name, boxes);
     const end = () => {
       running.delete(operation.name);
-      for (const box of boxes.reverse()) closeLoading(context, box);
+      for (const box of boxes.reverse()) closePopup(context, box);
     };
     let request: Promise<T>;
     try {

@@ -2,15 +2,15 @@ import { useStateClass } from '../platform/use_state_class';
 import { IonRippleEffect } from '@ionic/react';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { ValueNotifier, useValue } from '../platform/change_notifier';
-import { showDialog, showModalBottomSheet } from '../platform/navigator';
+import { showModalBottomSheet } from '../platform/navigator';
 import { ServiceApi } from '../network/service_api';
 import { AppRouter } from '../routers/app_router';
 import { ScreenUtil } from '../utils/screen_util';
 import { ToastUtil } from '../utils/toast_util';
 import { TransformUtil } from '../utils/transform_util';
-import { ConfirmDialog } from './confirm_dialog';
 import { palette } from './palette';
 import { RadioBoxWidget } from './radio_box_widget';
+import { showResultDialog } from './result_dialog';
 
 /** The reasons on the sheet, two to a row; each reason's value is its text. */
 export const reportReasons = ['内容质量差', '内容不实', '低俗色情', '违法违禁'] as const;
@@ -24,17 +24,13 @@ export interface ReportWidgetProps {
   reason: ValueNotifier<string>;
 }
 
-function showMessage(context: BuildContext, title: string): void {
-  void showDialog(context, () => <ConfirmDialog title={title} cancelText="取消" confirmText="确定" singleButton />);
-}
-
 class _ReportWidgetState {
   constructor(public widget: ReportWidgetProps) {}
 
   confirm(context: BuildContext): void {
     const { kind, serial, reason } = this.widget;
     if (reason.value === '') {
-      showMessage(context, '请选择举报原因');
+      showResultDialog(context, '请选择举报原因');
       return;
     }
     TransformUtil.transform(
@@ -42,13 +38,13 @@ class _ReportWidgetState {
       context,
       (errno) => {
         if (errno !== 0) {
-          showMessage(context, '举报失败');
+          showResultDialog(context, '举报失败');
           return;
         }
         void ToastUtil.show('举报成功');
         AppRouter.pop(context);
       },
-      () => showMessage(context, '举报失败'),
+      () => showResultDialog(context, '举报失败'),
     );
   }
 }

@@ -4,7 +4,6 @@ import type { CheckinModel } from '../../models/checkin_model';
 import type { GameModel } from '../../models/game_model';
 import { ServiceApi } from '../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
-import { showDialog } from '../../platform/navigator';
 import { readStore, useStore } from '../../platform/provider';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
@@ -15,10 +14,10 @@ import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { TransformUtil } from '../../utils/transform_util';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconGlyph } from '../../widgets/icon_glyph';
 import { assetUrl, ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
+import { showResultDialog } from '../../widgets/result_dialog';
 
 type DayField = 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday';
 
@@ -53,10 +52,6 @@ export function todayNumber(): number {
 /** A day's mark; no model, or no field, counts as open. */
 function valueOf(model: CheckinModel | null, field: DayField): string {
   return model?.[field] ?? '2';
-}
-
-function showMessage(context: BuildContext, title: string, confirmText = '确定'): void {
-  void showDialog(context, () => <ConfirmDialog title={title} cancelText="取消" confirmText={confirmText} singleButton />);
 }
 
 /** The route text of a game: the web page without its app bar. */
@@ -106,9 +101,9 @@ class _FindActivityPageState {
 
   _doCheckin = (value: string, day: number): void => {
     const context = this.context;
-    if (value === '0') return showMessage(context, '已过期，不可签到');
-    if (value === '1') return showMessage(context, '已经签到');
-    if (day !== todayNumber()) return showMessage(context, '未到签到时间');
+    if (value === '0') return showResultDialog(context, '已过期，不可签到');
+    if (value === '1') return showResultDialog(context, '已经签到');
+    if (day !== todayNumber()) return showResultDialog(context, '未到签到时间');
     TransformUtil.transform(
       {
         name: 'doCheckin',
@@ -124,10 +119,10 @@ class _FindActivityPageState {
       },
       context,
       (answer) => {
-        if (answer === null) return showMessage(context, '签到失败');
-        if (answer.errno !== 0 || answer.data === null) showMessage(context, answer.message, '确认');
+        if (answer === null) return showResultDialog(context, '签到失败');
+        if (answer.errno !== 0 || answer.data === null) showResultDialog(context, answer.message, null, '确认');
       },
-      () => showMessage(context, '签到失败'),
+      () => showResultDialog(context, '签到失败'),
     );
   };
 

@@ -5,7 +5,7 @@ import { addressText } from '../../models/address_model';
 import { ServiceApi } from '../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { useValue, ValueNotifier } from '../../platform/change_notifier';
-import { showDialog, showModalBottomSheet } from '../../platform/navigator';
+import { showModalBottomSheet } from '../../platform/navigator';
 import { addPicked, PicturePicker, type PickedPicture } from '../../platform/picture_picker';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
@@ -19,13 +19,13 @@ import { ToastUtil } from '../../utils/toast_util';
 import { isOpen } from '../../utils/mounted';
 import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DatePicker } from '../../widgets/datetime_picker/date_picker';
 import { showFirstFieldError } from '../../widgets/field_errors';
 import { FocusNode } from '../../widgets/focus_node';
 import { palette } from '../../widgets/palette';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { SelectItem, TextFieldItemWidget } from '../../widgets/text_field_item_widget';
+import { showResultDialog } from '../../widgets/result_dialog';
 
 const maxPictures = 6;
 const dayMs = 24 * 60 * 60 * 1000;
@@ -186,7 +186,7 @@ class _AddAppointmentPageState {
       },
       () => {
         this.submitting = false;
-        void showDialog(context, () => <ConfirmDialog title="结果" content="预约失败" cancelText="取消" confirmText="确定" singleButton />);
+        showResultDialog(context, '结果', '预约失败');
       },
     );
   };

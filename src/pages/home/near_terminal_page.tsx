@@ -7,16 +7,15 @@ import { useBuildContext, type BuildContext } from '../../platform/build_context
 import { useListenable, ValueNotifier, useValue } from '../../platform/change_notifier';
 import { LocationPlatform, type LocationOption, type LocationResult } from '../../platform/location';
 import { mapApiKeys, MapView, Marker, type CameraPosition, type MapController } from '../../platform/map_view';
-import { showDialog } from '../../platform/navigator';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { LogUtil } from '../../utils/log_util';
 import { ScreenUtil } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { AppBar } from '../../widgets/app_bar';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { allowOnly, applyFormatters, lengthLimiting } from '../../widgets/text_field_rules';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { showResultDialog } from '../../widgets/result_dialog';
 
 const startCamera: CameraPosition = {
   target: { latitude: 39.909187, longitude: 116.397451 },
@@ -138,9 +137,7 @@ class _CreateMapScreenState {
       this._mapController?.moveCamera({ target: marker.position, zoom: 18, tilt: 30, bearing: 0 }, cameraMoveMs);
     }
     if (found) return;
-    void showDialog(this.context, () => (
-      <ConfirmDialog title="结果" content="未找到对应编号箱体" cancelText="取消" confirmText="确定" singleButton={true} />
-    ));
+    showResultDialog(this.context, '结果', '未找到对应编号箱体');
   };
 }
 

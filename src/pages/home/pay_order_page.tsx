@@ -18,11 +18,11 @@ import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { assetUrl, ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { fixedSheetStyle } from '../../widgets/sheet_style';
 import { QrView } from '../../widgets/qr_view';
+import { showResultDialog } from '../../widgets/result_dialog';
 
 export interface PayOrderPageProps {
   serial: string;
@@ -145,13 +145,13 @@ class _PayOrderPageState {
         this.context,
         (answer) => {
           if (answer === null) void ToastUtil.show('兑换失败');
-          else if (answer.errno !== 0) this._alert(answer.message, null, '确认');
+          else if (answer.errno !== 0) showResultDialog(this.context, answer.message, null, '确认');
           else {
             void ToastUtil.show('兑换成功');
             this._toOrders();
           }
         },
-        () => this._alert('结果', '请求失败', '确定'),
+        () => showResultDialog(this.context, '结果', '请求失败'),
       );
       return;
     }
@@ -168,10 +168,6 @@ class _PayOrderPageState {
       },
       () => void ToastUtil.show('出错了', 'bottom'),
     );
-  }
-
-  private _alert(title: string, content: string | null, button: string): void {
-    void showDialog(this.context, () => <ConfirmDialog title={title} content={content} cancelText="" confirmText={button} singleButton />);
   }
 
   _checkOrderStatus(orderno: string): void {

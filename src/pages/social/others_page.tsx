@@ -1,6 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CircleCountModel } from '../../models/circle_count_model';
@@ -19,6 +17,7 @@ import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
 import { recordTime } from '../../utils/record_time';
 import { ScreenUtil } from '../../utils/screen_util';
+import { darkStatusBarIcons, lightStatusBarIcons } from '../../utils/status_bar_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -26,6 +25,7 @@ import { IconGlyph } from '../../widgets/icon_glyph';
 import { ImageTypeWidget, assetUrl } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { showReportSheet } from '../../widgets/report_widget';
+import { showResultDialog } from '../../widgets/result_dialog';
 
 export { CircleCountModel } from '../../models/circle_count_model';
 
@@ -36,10 +36,6 @@ const headerGreen = 'linear-gradient(135deg, #36c264 0%, #5fd68a 100%)';
 /** The place shown in the header: the ranking's own, else "99+" (also while it loads). */
 export function rankText(realtime: RealTimeModel | null): string {
   return realtime?.myRankInfo?.rank ?? '99+';
-}
-
-function setStatusBar(style: Style): void {
-  if (Capacitor.isNativePlatform()) StatusBar.setStyle({ style }).catch(LogUtil.e);
 }
 
 class _OthersPageState {
@@ -57,7 +53,7 @@ class _OthersPageState {
 
   initState(): void {
     // Light status-bar content over the green header.
-    setStatusBar(Style.Dark);
+    lightStatusBarIcons();
     void this._getCircleCount();
     void this._getUserInfoById();
     void this._listRealtime();
@@ -66,7 +62,7 @@ class _OthersPageState {
   }
 
   dispose(): void {
-    setStatusBar(Style.Light);
+    darkStatusBarIcons();
     for (const n of [this._circleCount, this._userInfo, this._realtime, this._honours, this._gameRecords]) n.dispose();
   }
 
@@ -112,8 +108,7 @@ class _OthersPageState {
   };
 
   private block(dialog: BuildContext): void {
-    const failed = () =>
-      void showDialog(dialog, () => <ConfirmDialog title="拉黑失败" confirmText="确定" singleButton />);
+    const failed = () => showResultDialog(dialog, '拉黑失败');
     TransformUtil.transform(
       { name: 'giveABlack', send: () => ServiceApi.instance.giveABlack(dialog, this.memberNo) },
       dialog,

@@ -6,7 +6,7 @@ import { ServiceApi } from '../../network/service_api';
 import type { UploadPart } from '../../network/service_api/circle_operations';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { ValueNotifier, useValue } from '../../platform/change_notifier';
-import { showDialog, showModalBottomSheet } from '../../platform/navigator';
+import { showModalBottomSheet } from '../../platform/navigator';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { UserNotifier } from '../../stores/user_notifier';
@@ -15,7 +15,6 @@ import { isOpen } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { FocusNode } from '../../widgets/focus_node';
 import { IconGlyph } from '../../widgets/icon_glyph';
 import { BuilderType, MySpecialTextSpanBuilder } from '../../widgets/my_special_text_span_builder';
@@ -24,6 +23,7 @@ import { RichTextField } from '../../widgets/rich_text_field';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../widgets/text_field_item_widget';
 import { pickPictures, type HeldPicture, type PictureSource } from './send_pictures';
+import { showResultDialog } from '../../widgets/result_dialog';
 
 export interface SendPageProps {
   catalogSerial: string;
@@ -177,7 +177,7 @@ class _SendPageState {
 
   private showResult(title: string, content: string | null = null): void {
     if (!this.context.mounted) return;
-    void showDialog(this.context, () => <ConfirmDialog title={title} content={content} cancelText="取消" confirmText="确定" singleButton />);
+    showResultDialog(this.context, title, content);
   }
 }
 

@@ -4,7 +4,7 @@ import { ServiceApi } from '../../network/service_api';
 import { openGallery } from '../../pages/gallery_photo_view_wrapper';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { ValueNotifier } from '../../platform/change_notifier';
-import { PopupRoute, showDialog, type Route } from '../../platform/navigator';
+import { PopupRoute, type Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay_host';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
@@ -12,8 +12,7 @@ import { UserNotifier } from '../../stores/user_notifier';
 import { RelativeDateFormatUtil } from '../../utils/relative_date_format_util';
 import { ScreenUtil } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { TransformUtil } from '../../utils/transform_util';
-import { ConfirmDialog } from '../confirm_dialog';
+import { closePopup, TransformUtil } from '../../utils/transform_util';
 import { IconGlyph } from '../icon_glyph';
 import { palette } from '../palette';
 import { showReportSheet } from '../report_widget';
@@ -25,6 +24,7 @@ import { PostHeader } from './post_header';
 import { RedEnvelopeRow } from './red_envelope_row';
 import { RepliesBlock } from './replies_block';
 import { ReplySheet } from './reply_sheet';
+import { showResultDialog } from '../result_dialog';
 
 const maxReplyLength = 100;
 
@@ -34,15 +34,6 @@ function member() {
 }
 
 const memberNo = () => member().memberNo;
-
-function showResult(context: BuildContext, title: string, content: string | null = null): void {
-  void showDialog(context, () => <ConfirmDialog title={title} content={content} cancelText="取消" confirmText="确定" singleButton />);
-}
-
-/** Closes `route` if it is still on the stack, wherever it sits. */
-function close(context: BuildContext, route: Route | null, result: unknown = null): void {
-  if (route) context.navigator.closeRoute(route, result);
-}
 
 class _PostWidgetState {
   // The card's own copies, each replaced by a new list so that what listens is told.
@@ -108,7 +99,7 @@ class _PostWidgetState {
         this._likes.value = kept;
         this._isLiked.value = false;
       },
-      () => showResult(context, '结果', '点赞失败'),
+      () => showResultDialog(context, '结果', '点赞失败'),
     );
   };
 
@@ -123,7 +114,7 @@ class _PostWidgetState {
   private send = (text: string): void => {
     // Counted in UTF-16 units and sent as typed, blanks included.
     if (text.length < 1 || text.length > maxReplyLength) {
-      showResult(this.context, '内容长度为0~100');
+      showResultDialog(this.context, '内容长度为0~100');
       return;
     }
     this._giveAReply(text);
@@ -136,7 +127,7 @@ class _PostWidgetState {
       { name: 'replyPost', send: () => ServiceApi.instance.replyPost(context, this.widget.serial, this.widget.authorSerial, text) },
       context,
       (errno) => {
-        close(context, sheet);
+        closePopup(context, sheet);
         // The sheet closes either way; what was typed must not go with it when it was not taken.
         this.replyDraft = errno === 0 ? '' : text;
         if (!context.mounted) return;
@@ -146,7 +137,7 @@ class _PostWidgetState {
         }
         this._replies.value = [...this._replies.value, new CircleReplyModel({ authorName: member().name, content: text })];
       },
-      () => showResult(context, '结果', '评论失败'),
+      () => showResultDialog(context, '结果', '评论失败'),
     );
   };
 
@@ -159,7 +150,7 @@ class _PostWidgetState {
     const route = new PopupRoute({
       barrierDismissible: false,
       builder: (dialogContext) => (
-        <GrabDialog post={post} onOpen={() => this.grab(dialogContext, serial)} onClose={() => close(this.context, route, false)} />
+        <GrabDialog post={post} onOpen={() => this.grab(dialogContext, serial)} onClose={() => closePopup(this.context, route, false)} />
       ),
     });
     this.grabDialog = route;
@@ -197,11 +188,11 @@ class _PostWidgetState {
   }
 
   _redEnvelopeResult = (first: string, second: string): void => {
-    close(this.context, this.grabDialog, false);
+    closePopup(this.context, this.grabDialog, false);
     this.grabDialog = null;
     const route: Route = new PopupRoute({
       barrierDismissible: false,
-      builder: () => <GrabResultDialog first={first} second={second} onClose={() => close(this.context, route, false)} />,
+      builder: () => <GrabResultDialog first={first} second={second} onClose={() => closePopup(this.context, route, false)} />,
     });
     void this.context.navigator.push(route);
   };

@@ -4,7 +4,6 @@ import { AddressModel } from '../../../models/address_model';
 import { ServiceApi } from '../../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../../platform/build_context';
 import { useValue, ValueNotifier } from '../../../platform/change_notifier';
-import { showDialog } from '../../../platform/navigator';
 import { readStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
@@ -14,13 +13,13 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TransformUtil } from '../../../utils/transform_util';
 import { AppBar } from '../../../widgets/app_bar';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { showFirstFieldError } from '../../../widgets/field_errors';
 import { FocusNode } from '../../../widgets/focus_node';
 import { palette } from '../../../widgets/palette';
 import { RegionPicker } from '../../../widgets/region_picker/region_picker';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 export interface AddressEditPageProps {
   addressNo: string;
@@ -29,10 +28,6 @@ export interface AddressEditPageProps {
   addressDistrict: string;
   addressDetail: string;
   isActivated: string;
-}
-
-function showResult(context: BuildContext, title: string, content: string | null = null): void {
-  void showDialog(context, () => <ConfirmDialog title={title} content={content} cancelText="取消" confirmText="确定" singleButton />);
 }
 
 class _AddressEditPageState {
@@ -112,13 +107,13 @@ class _AddressEditPageState {
       context,
       (address) => {
         if (!address) {
-          showResult(context, '添加失败');
+          showResultDialog(context, '添加失败');
           return;
         }
         void ToastUtil.show('添加成功');
         context.navigator.pop('insert');
       },
-      () => showResult(context, '添加失败'),
+      () => showResultDialog(context, '添加失败'),
     );
   }
 
@@ -157,12 +152,12 @@ class _AddressEditPageState {
       (updated) => {
         // No answer at all is a failure the member must see; the input stays for another try.
         if (updated === null) {
-          showResult(context, '结果', '修改失败');
+          showResultDialog(context, '结果', '修改失败');
           return;
         }
         context.navigator.pop('update');
       },
-      () => showResult(context, '结果', '修改失败'),
+      () => showResultDialog(context, '结果', '修改失败'),
     );
   }
 }

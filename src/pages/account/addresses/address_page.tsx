@@ -14,6 +14,7 @@ import { AppBar } from '../../../widgets/app_bar';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 export interface AddressPageProps {
   flag: string;
@@ -104,7 +105,7 @@ class _AddressPageState {
         if (deleted === true) void this._listAddresses(true);
       },
       () => {
-        void showDialog(context, () => <ConfirmDialog title="结果" content="删除失败" cancelText="取消" confirmText="确定" singleButton />);
+        showResultDialog(context, '结果', '删除失败');
       },
     );
   };

@@ -1,9 +1,8 @@
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { addressText } from '../../../models/address_model';
 import type { AppointmentModel } from '../../../models/appointment_model';
 import { ServiceApi } from '../../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../../platform/build_context';
-import { ValueNotifier, useValue } from '../../../platform/change_notifier';
 import { readStore, useStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
@@ -12,10 +11,10 @@ import { formatNumber } from '../../../utils/number_format';
 import { PageCounter, applyToStore, type PagedStore } from '../../../utils/paged_list';
 import { recordTime } from '../../../utils/record_time';
 import { ScreenUtil } from '../../../utils/screen_util';
-import { BackArrow } from '../../../widgets/app_bar';
 import { assetUrl } from '../../../widgets/image_type_widget';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { SwipeTabs } from '../../../widgets/swipe_tabs';
 
 const pageSize = 5;
 const tabs = ['预约中', '完成'] as const;
@@ -43,8 +42,6 @@ export function appointmentDetailsPath(model: AppointmentModel): string {
 class _AppointmentPageState {
   readonly executeCounter = new PageCounter(pageSize);
   readonly completeCounter = new PageCounter(pageSize);
-  /** The tab on screen: 0 pending, 1 completed. */
-  readonly tab = new ValueNotifier(0);
 
   constructor(private readonly context: BuildContext) {}
 
@@ -115,27 +112,23 @@ function AppointmentTab({
   timeColor,
   onList,
   onTap,
-  className,
 }: {
   list: readonly AppointmentModel[];
   timeColor: string;
   onList: (refresh: boolean) => Promise<void>;
   onTap: (model: AppointmentModel) => void;
-  className: string;
 }) {
   return (
-    <div className={className} style={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-      <RefreshListView
-        empty={list.length === 0}
-        onRefresh={() => onList(true)}
-        onLoad={() => onList(false)}
-        style={{ '--background': '#f5f5f5' } as CSSProperties}
-      >
-        {list.map((model) => (
-          <AppointmentRow key={model.autoid} model={model} timeColor={timeColor} onTap={() => onTap(model)} />
-        ))}
-      </RefreshListView>
-    </div>
+    <RefreshListView
+      empty={list.length === 0}
+      onRefresh={() => onList(true)}
+      onLoad={() => onList(false)}
+      style={{ '--background': '#f5f5f5' } as CSSProperties}
+    >
+      {list.map((model) => (
+        <AppointmentRow key={model.autoid} model={model} timeColor={timeColor} onTap={() => onTap(model)} />
+      ))}
+    </RefreshListView>
   );
 }
 
@@ -144,70 +137,30 @@ export default function AppointmentPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _AppointmentPageState(context));
   useStore(AppointmentNotifier);
-  const tab = useValue(state.tab);
-  const pager = useRef<HTMLDivElement>(null);
   const sp = ScreenUtil.setSp;
-
-  const choose = (index: number) => {
-    state.tab.value = index;
-    const el = pager.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
 
   return (
     <div className="appointment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
-      <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', background: palette.white }}>
-        <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
-          <BackArrow onTap={() => AppRouter.pop(context)} />
-          <div role="tablist" style={{ display: 'flex', alignItems: 'baseline' }}>
-            {tabs.map((label, index) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === index}
-                onClick={() => choose(index)}
-                style={{
-                  padding: '0 12px',
-                  border: 'none',
-                  background: 'none',
-                  color: palette.title,
-                  fontSize: tab === index ? sp(36) : sp(28),
-                  fontWeight: tab === index ? 'bold' : 'normal',
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </div>
-      </header>
-      <div
-        ref={pager}
-        className="appointment-pager"
-        // Where a swipe comes to rest; a tap on a label scrolls there itself.
-        onScrollEnd={(e) => {
-          const el = e.currentTarget;
-          const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (index !== state.tab.value) state.tab.value = index;
-        }}
-        style={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      <SwipeTabs
+        labels={tabs}
+        onBack={() => AppRouter.pop(context)}
+        look={{ place: 'start', padding: 12, sizes: [sp(36), sp(28)], baseline: true }}
+        pagerClassName="appointment-pager"
+        viewClassNames={['appointment-tab-execute', 'appointment-tab-complete']}
       >
         <AppointmentTab
-          className="appointment-tab-execute"
           list={AppointmentNotifier.executeAppointments}
           timeColor={palette.brandGreen}
           onList={state._listExecuteAppointments}
           onTap={state.openDetails}
         />
         <AppointmentTab
-          className="appointment-tab-complete"
           list={AppointmentNotifier.completeAppointments}
           timeColor={palette.secondary}
           onList={state._listCompleteAppointments}
           onTap={state.openDetails}
         />
-      </div>
+      </SwipeTabs>
     </div>
   );
 }

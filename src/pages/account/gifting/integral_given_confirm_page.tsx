@@ -15,6 +15,7 @@ import { TextEditingController } from '../../../widgets/text_editing_controller'
 import { TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
 import { SpreadRow } from '../../../widgets/record_card';
 import { ConfirmFrame, confirmRow } from '../points/points_frame';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 export interface IntegralGivenConfirmPageProps {
   configSerial: string;
@@ -99,9 +100,7 @@ class _IntegralGivenConfirmPageState {
   private onData = (): void => this.context.navigator.pop('refresh');
 
   private onError = (): void => {
-    void showDialog(this.context, () => (
-      <ConfirmDialog title="结果" content="赠予失败" cancelText="取消" confirmText="确定" singleButton={true} />
-    ));
+    showResultDialog(this.context, '结果', '赠予失败');
   };
 }
 

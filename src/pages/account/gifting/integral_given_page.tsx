@@ -4,7 +4,6 @@ import type { HandselConfigModel } from '../../../models/handsel_config_model';
 import { IntegralModel } from '../../../models/integral_model';
 import { ServiceApi } from '../../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../../platform/build_context';
-import { showDialog } from '../../../platform/navigator';
 import { readStore, useStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
@@ -18,10 +17,10 @@ import { recordTime } from '../../../utils/record_time';
 import { ScanUtil } from '../../../utils/scan_util';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { darkStatusBarIcons } from '../../../utils/status_bar_util';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
 import { checkBalanceOrWarn, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from '../points/points_frame';
 import { SpreadRow } from '../../../widgets/record_card';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 const notes = ['1、赠予需要扫描对方身份二维码确认方可', '2、一旦转换成功，不接受撤销操作'] as const;
 
@@ -70,9 +69,7 @@ class _IntegralGivenPageState {
     const recipient = IntegralModel.fromScannedText(scanned);
     if (recipient === null) return;
     if (recipient.memberNo === (UserNotifier.tokenModel?.userInfo.memberno ?? null)) {
-      void showDialog(this.context, () => (
-        <ConfirmDialog title="不可以赠予自己" cancelText="取消" confirmText="确定" singleButton={true} />
-      ));
+      showResultDialog(this.context, '不可以赠予自己');
       return;
     }
     const e = AppRouter.utf8Encode;

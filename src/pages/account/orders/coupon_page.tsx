@@ -1,8 +1,7 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { CouponModel } from '../../../models/coupon_model';
 import { ServiceApi } from '../../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../../platform/build_context';
-import { ValueNotifier, useValue } from '../../../platform/change_notifier';
 import { readStore, useStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
@@ -12,10 +11,10 @@ import { applyToStore, PageCounter, type PagedStore } from '../../../utils/paged
 import { recordTime } from '../../../utils/record_time';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { assetUrl } from '../../../widgets/image_type_widget';
-import { AppBar } from '../../../widgets/app_bar';
 import { pageBackground, pageFrame } from '../../../widgets/page_frame';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { SwipeTabs } from '../../../widgets/swipe_tabs';
 
 /** How a card of each tab is drawn: the ground picture and the colour of each text. */
 export const couponLooks = {
@@ -57,8 +56,6 @@ class CouponTab {
 }
 
 class _CouponPageState {
-  /** The tab shown, 0 for the usable coupons. */
-  readonly _tabIndex = new ValueNotifier(0);
   readonly usable: CouponTab;
   readonly useless: CouponTab;
 
@@ -132,47 +129,18 @@ function _listUselessItem(coupon: CouponModel, index: number) {
   return <CouponCard key={`${index}-${coupon.serial}`} coupon={coupon} look={couponLooks.useless} />;
 }
 
-/** One tab page: the tab's store list in its own container. */
-function CouponList({ coupons, item, onLoad, onRefresh, label }: {
+/** One tab page: the tab's store list. */
+function CouponList({ coupons, item, onLoad, onRefresh }: {
   coupons: readonly CouponModel[];
   item: (coupon: CouponModel, index: number) => ReactNode;
   onRefresh: () => Promise<void>;
   onLoad: () => Promise<void>;
-  label: string;
 }) {
   return (
-    <section className="coupon-tab-page" aria-label={label} style={{ flex: 'none', width: '100%', height: '100%', position: 'relative', scrollSnapAlign: 'start' }}>
-      <RefreshListView empty={coupons.length === 0} onRefresh={onRefresh} onLoad={onLoad} style={{ '--background': pageBackground } as CSSProperties}>
-        {coupons.map(item)}
-        <div style={{ height: ScreenUtil.setWidth(20) }} />
-      </RefreshListView>
-    </section>
-  );
-}
-
-function TabBar({ state, onSelect }: { state: _CouponPageState; onSelect: (index: number) => void }) {
-  const selected = useValue(state._tabIndex);
-  const { setWidth, setSp } = ScreenUtil;
-  return (
-    <div role="tablist" style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-      {tabLabels.map((label, i) => {
-        const on = i === selected;
-        const style: CSSProperties = {
-          height: '100%',
-          padding: `0 ${setWidth(20)}px`,
-          border: 'none',
-          background: 'none',
-          color: on ? palette.title : palette.secondary,
-          fontSize: on ? setSp(34) : setSp(28),
-          fontWeight: on ? 'bold' : 'normal',
-        };
-        return (
-          <button key={label} type="button" role="tab" aria-selected={on} className="coupon-tab" style={style} onClick={() => onSelect(i)}>
-            {label}
-          </button>
-        );
-      })}
-    </div>
+    <RefreshListView empty={coupons.length === 0} onRefresh={onRefresh} onLoad={onLoad} style={{ '--background': pageBackground } as CSSProperties}>
+      {coupons.map(item)}
+      <div style={{ height: ScreenUtil.setWidth(20) }} />
+    </RefreshListView>
   );
 }
 
@@ -181,54 +149,31 @@ export default function CouponPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _CouponPageState(context));
   useStore(CouponNotifier);
-  const pages = useRef<HTMLDivElement>(null);
-
-  // The page a tap on a tab is sliding to; the pages passed on the way do not select their tabs.
-  const target = useRef<number | null>(null);
-  const select = (index: number) => {
-    state._tabIndex.value = index;
-    const el = pages.current;
-    if (!el || Math.abs(el.scrollLeft - index * el.clientWidth) < 2) return;
-    target.current = index;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
-  // A swipe settles on a page; the tab follows.
-  const onScroll = () => {
-    const el = pages.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (Math.abs(el.scrollLeft - index * el.clientWidth) >= 2) return;
-    if (target.current !== null) {
-      if (index === target.current) target.current = null;
-      return;
-    }
-    state._tabIndex.value = index;
-  };
+  const { setWidth, setSp } = ScreenUtil;
 
   return (
     <div className="coupon-page" style={pageFrame}>
-      <AppBar title="优惠券" onBack={state.onBack} shadow={false} center={<TabBar state={state} onSelect={select} />} />
-      <div
-        ref={pages}
-        className="coupon-tab-pages"
-        onScroll={onScroll}
-        style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      <SwipeTabs
+        labels={tabLabels}
+        onBack={state.onBack}
+        title="优惠券"
+        look={{ place: 'centre', padding: setWidth(20), sizes: [setSp(34), setSp(28)], colours: [palette.title, palette.secondary] }}
+        pagerClassName="coupon-tab-pages"
+        viewClassNames={['coupon-tab-page', 'coupon-tab-page']}
       >
         <CouponList
-          label={tabLabels[0]}
           coupons={CouponNotifier.usableCoupons}
           item={_listUsableItem}
           onRefresh={() => state._listUsableCoupons(true)}
           onLoad={() => state._listUsableCoupons(false)}
         />
         <CouponList
-          label={tabLabels[1]}
           coupons={CouponNotifier.uselessCoupons}
           item={_listUselessItem}
           onRefresh={() => state._listUselessCoupons(true)}
           onLoad={() => state._listUselessCoupons(false)}
         />
-      </div>
+      </SwipeTabs>
     </div>
   );
 }

@@ -1,15 +1,14 @@
 import type { UserModel } from '../../../models/user_model';
 import { ServiceApi } from '../../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../../platform/build_context';
-import { showDialog } from '../../../platform/navigator';
 import { readStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { darkStatusBarIcons } from '../../../utils/status_bar_util';
 import { TransformUtil } from '../../../utils/transform_util';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { SpreadRow } from '../../../widgets/record_card';
 import { ConfirmFrame, confirmRow } from './points_frame';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 export interface IntegralTransformConfirmPageProps {
   configSerial: string;
@@ -53,9 +52,7 @@ class _IntegralTransformConfirmPageState {
   };
 
   private onError = (): void => {
-    void showDialog(this.context, () => (
-      <ConfirmDialog title="结果" content="转换失败" cancelText="取消" confirmText="确定" singleButton={true} />
-    ));
+    showResultDialog(this.context, '结果', '转换失败');
   };
 }
 

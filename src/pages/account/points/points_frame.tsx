@@ -1,13 +1,14 @@
 // The parts the conversion and gifting screens share, and their confirmation screens' frame.
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/build_context';
 import { showDialog } from '../../../platform/navigator';
 import { AppRouter } from '../../../routers/app_router';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { ScreenUtil } from '../../../utils/screen_util';
-import { AppBar, BackArrow } from '../../../widgets/app_bar';
+import { AppBar } from '../../../widgets/app_bar';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { palette } from '../../../widgets/palette';
+import { SwipeTabs } from '../../../widgets/swipe_tabs';
 
 const setWidth = (n: number) => ScreenUtil.setWidth(n);
 const setSp = (n: number) => ScreenUtil.setSp(n);
@@ -39,78 +40,24 @@ export function checkBalanceOrWarn(context: BuildContext, cost: number): boolean
   return false;
 }
 
-/** Two tabs in the app bar over two views that also change by swiping sideways. */
+/** The conversion and gifting screens: two tabs centred in the app bar over two inset views. */
 export function TwoTabFrame({ className, tabs, children, context }: {
   className: string;
   tabs: readonly [string, string];
   children: readonly [ReactNode, ReactNode];
   context: BuildContext;
 }) {
-  const [index, setIndex] = useState(0);
-  const views = useRef<HTMLDivElement>(null);
-  const show = (i: number) => {
-    const el = views.current;
-    setIndex(i);
-    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
-  const onScroll = () => {
-    const el = views.current;
-    if (el && el.clientWidth > 0) setIndex(Math.round(el.scrollLeft / el.clientWidth));
-  };
-  const inset = setWidth(30);
   return (
     <div className={className} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
-      <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', background: palette.white }}>
-        <div style={{ position: 'relative', height: 56, display: 'flex', justifyContent: 'center' }}>
-          <BackArrow onTap={() => AppRouter.pop(context)} style={{ position: 'absolute', left: 0, top: 0 }} />
-          <div role="tablist" style={{ width: setWidth(350), display: 'flex' }}>
-            {tabs.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={i === index}
-                onClick={() => show(i)}
-                style={{
-                  ...plainButton,
-                  flex: 1,
-                  color: palette.title,
-                  fontSize: setSp(i === index ? 34 : 28),
-                  fontWeight: i === index ? 'bold' : 'normal',
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </div>
-      </header>
-      <div
-        ref={views}
-        className="two-tab-views"
-        onScroll={onScroll}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          margin: `${inset}px calc(env(safe-area-inset-right, 0px) + ${inset}px) ${inset}px calc(env(safe-area-inset-left, 0px) + ${inset}px)`,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
+      <SwipeTabs
+        labels={tabs}
+        onBack={() => AppRouter.pop(context)}
+        look={{ place: 'centre', width: setWidth(350), sizes: [setSp(34), setSp(28)] }}
+        inset={setWidth(30)}
+        pagerClassName="two-tab-views"
       >
-        {children.map((view, i) => (
-          <div
-            key={tabs[i]}
-            role="tabpanel"
-            aria-label={tabs[i]}
-            style={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
-          >
-            {view}
-          </div>
-        ))}
-      </div>
+        {children}
+      </SwipeTabs>
       <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />
     </div>
   );

@@ -29,6 +29,7 @@ import { palette } from '../../../widgets/palette';
 import { SmsCodeButton } from '../../../widgets/sms_code_button';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 const closingRed = '#ff3d3d';
 
@@ -65,13 +66,11 @@ class _SettingPageState {
 
   /** A refusal from the service: its message as the title of a one-button dialog. */
   private showRefusal(resp: BaseResp): void {
-    void showDialog(this.context, () => <ConfirmDialog title={resp.message} cancelText="取消" confirmText="确认" singleButton={true} />);
+    showResultDialog(this.context, resp.message, null, '确认');
   }
 
   private showFailure = (): void => {
-    void showDialog(this.context, () => (
-      <ConfirmDialog title="结果" content="修改失败" cancelText="取消" confirmText="确定" singleButton={true} />
-    ));
+    showResultDialog(this.context, '结果', '修改失败');
   };
 
   /**

@@ -3,7 +3,6 @@ import type { UserModel } from '../../../models/user_model';
 import { ServiceApi } from '../../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../../platform/build_context';
 import { ValueNotifier, useValue } from '../../../platform/change_notifier';
-import { showDialog } from '../../../platform/navigator';
 import { readStore } from '../../../platform/provider';
 import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
@@ -15,10 +14,10 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { TransformUtil } from '../../../utils/transform_util';
 import { AppBar } from '../../../widgets/app_bar';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { palette } from '../../../widgets/palette';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { SelectItem, TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 class _CompanyPageState {
   /** The companies offered, in the service's order. */
@@ -77,9 +76,7 @@ class _CompanyPageState {
   };
 
   private onError = (): void => {
-    void showDialog(this.context, () => (
-      <ConfirmDialog title="结果" content="绑定失败" cancelText="取消" confirmText="确定" singleButton={true} />
-    ));
+    showResultDialog(this.context, '结果', '绑定失败');
   };
 }
 

@@ -25,6 +25,7 @@ import { palette } from '../../../widgets/palette';
 import { SmsCodeButton } from '../../../widgets/sms_code_button';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
+import { showResultDialog } from '../../../widgets/result_dialog';
 
 /** Any stored value counts as consent; only its absence matters. */
 const consentKey = 'first';
@@ -118,9 +119,7 @@ class _LoginPageState {
     // No value: the failure hook has already done what there is to do.
     if (resp === null) return;
     if (resp.errno === -1) {
-      void showDialog(this.context, () => (
-        <ConfirmDialog title={resp.message} cancelText="取消" confirmText="确认" singleButton={true} />
-      ));
+      showResultDialog(this.context, resp.message, null, '确认');
       return;
     }
     if (resp.errno !== 0 || resp.data === null) return;
