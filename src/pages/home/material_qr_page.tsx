@@ -9,7 +9,7 @@ import { base64Of } from '../../utils/base64';
 import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
 import { ScreenTimer } from '../../utils/screen_timer';
-import { ScreenUtil } from '../../utils/screen_util';
+import { sp, w } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../../widgets/app_bar';
@@ -105,8 +105,6 @@ class _MaterialQrPageState {
   }
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
-const sp = (units: number) => ScreenUtil.setSp(units);
 
 function DeliveryCode({ state, materialName }: { state: _MaterialQrPageState; materialName: string }) {
   // The serial is read at drawing time: a new one shows once the code is drawn again.

@@ -11,7 +11,7 @@ import { showDialog } from '../../platform/navigator';
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { LogUtil } from '../../utils/log_util';
-import { ScreenUtil } from '../../utils/screen_util';
+import { w } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -144,7 +144,6 @@ class _CreateMapScreenState {
   };
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
 
 const searchBarStyle = (): CSSProperties => ({
   position: 'absolute',

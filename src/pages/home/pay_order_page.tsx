@@ -14,7 +14,7 @@ import { mountedAnswer } from '../../utils/mounted';
 import { formatNumber } from '../../utils/number_format';
 import { recordTime } from '../../utils/record_time';
 import { ScreenTimer } from '../../utils/screen_timer';
-import { ScreenUtil } from '../../utils/screen_util';
+import { sp, w } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
@@ -40,8 +40,6 @@ export interface PayOrderPageProps {
   type: string;
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
-const sp = (units: number) => ScreenUtil.setSp(units);
 
 /** The status checks of one cabinet exchange before it counts as failed. */
 const statusChecks = 4;

@@ -15,7 +15,7 @@ import { mountedAnswer } from '../../utils/mounted';
 import { formatNumber } from '../../utils/number_format';
 import { PageCounter } from '../../utils/paged_list';
 import { ScanUtil } from '../../utils/scan_util';
-import { ScreenUtil } from '../../utils/screen_util';
+import { sp, w } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { BackArrow } from '../../widgets/app_bar';
 import { IconGlyph } from '../../widgets/icon_glyph';
@@ -157,8 +157,6 @@ class _ProductsExchangePageState {
   };
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
-const sp = (units: number) => ScreenUtil.setSp(units);
 
 function CabinetChoice({ cabinets, onChoose }: { cabinets: readonly CabinetModel[]; onChoose: (model: CabinetModel) => void }) {
   return (

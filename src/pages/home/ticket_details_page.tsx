@@ -14,7 +14,7 @@ import { type GroupNotifier, type RadioNotifier, SkuNotifier } from '../../store
 import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
 import { formatNumber } from '../../utils/number_format';
-import { ScreenUtil } from '../../utils/screen_util';
+import { h, sp, w } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
@@ -25,9 +25,6 @@ export interface TicketDetailsPageProps {
   serial: string;
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
-const h = (units: number) => ScreenUtil.setHeight(units);
-const sp = (units: number) => ScreenUtil.setSp(units);
 
 const lightGrey = '#f5f5f5';
 const disabledText = '#d3d7d4';
