@@ -15,6 +15,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../../widgets/app_bar';
 import { palette } from '../../widgets/palette';
 import { QrView } from '../../widgets/qr_view';
+import { pageGrey } from '../../themes/light_theme';
 
 const pollMs = 5000;
 const checksPerRound = 3;
@@ -167,7 +168,7 @@ export function MaterialQrPage() {
   return (
     <div
       className="material-qr-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}
     >
       <AppBar title={names[index] ?? ''} onBack={() => AppRouter.pop(context)} shadow={false} />
       <div

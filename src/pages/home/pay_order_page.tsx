@@ -23,6 +23,7 @@ import { assetUrl, ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { fixedSheetStyle } from '../../widgets/sheet_style';
 import { QrView } from '../../widgets/qr_view';
+import { pageGrey } from '../../themes/light_theme';
 
 export interface PayOrderPageProps {
   serial: string;
@@ -216,7 +217,7 @@ export default function PayOrderPage(props: PayOrderPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _PayOrderPageState(context, props));
   return (
-    <div className="pay-order-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <div className="pay-order-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <AppBar title="订单支付" onBack={state.onBack} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: w(120) }}>
         <GoodsCard state={state} />
@@ -403,7 +404,7 @@ function QrDialog({ text, onClose }: { text: string; onClose: () => void }) {
         <IonIcon icon={close} />
       </button>
       <div style={{ width: 1, height: w(60), marginRight: sp(28), background: palette.white }} />
-      <div style={{ width: '100%', aspectRatio: '1', padding: w(30), boxSizing: 'border-box', borderRadius: w(20), background: '#f5f5f5' }}>
+      <div style={{ width: '100%', aspectRatio: '1', padding: w(30), boxSizing: 'border-box', borderRadius: w(20), background: pageGrey }}>
         <QrView data={text} />
       </div>
     </div>

@@ -20,13 +20,12 @@ import { AppBar } from '../../widgets/app_bar';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { fixedSheetStyle } from '../../widgets/sheet_style';
+import { pageGrey } from '../../themes/light_theme';
 
 export interface TicketDetailsPageProps {
   serial: string;
 }
 
-
-const lightGrey = '#f5f5f5';
 const disabledText = '#d3d7d4';
 const selectedFill = 'rgba(54, 194, 100, 0.047)';
 const emptyChooser = new ValueNotifier(0);
@@ -229,7 +228,7 @@ function Details({ state }: { state: _TicketDetailsPageState }) {
           padding: `0 ${w(24)}px`,
           border: 'none',
           borderRadius: w(10),
-          background: lightGrey,
+          background: pageGrey,
           textAlign: 'left',
           whiteSpace: 'pre',
           fontSize: sp(28),
@@ -250,7 +249,7 @@ const stepStyle: CSSProperties = {
   padding: 0,
   border: 'none',
   borderRadius: w(8),
-  background: lightGrey,
+  background: pageGrey,
   fontSize: sp(34),
   color: palette.title,
 };
@@ -350,8 +349,8 @@ function RadioButton({ radio, group }: { radio: RadioNotifier; group: GroupNotif
         padding: 0,
         boxSizing: 'border-box',
         borderRadius: w(10),
-        border: `1px solid ${selected ? palette.brandGreen : lightGrey}`,
-        background: selected ? selectedFill : lightGrey,
+        border: `1px solid ${selected ? palette.brandGreen : pageGrey}`,
+        background: selected ? selectedFill : pageGrey,
         color: radio.disabled ? disabledText : '#000000',
         fontSize: sp(26),
         whiteSpace: 'nowrap',

@@ -26,6 +26,7 @@ import { IconGlyph } from '../../widgets/icon_glyph';
 import { ImageTypeWidget, assetUrl } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { showReportSheet } from '../../widgets/report_widget';
+import { pageGrey } from '../../themes/light_theme';
 
 export { CircleCountModel } from '../../models/circle_count_model';
 
@@ -147,7 +148,7 @@ export default function OthersPage() {
   return (
     <div
       className="others-page"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: pageGrey, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <Header state={state} />
       <div style={{ padding: `0 ${w(30)}px ${w(40)}px` }}>

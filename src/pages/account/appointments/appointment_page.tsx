@@ -16,6 +16,7 @@ import { BackArrow } from '../../../widgets/app_bar';
 import { assetUrl } from '../../../widgets/image_type_widget';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { pageGrey } from '../../../themes/light_theme';
 
 const pageSize = 5;
 const tabs = ['预约中', '完成'] as const;
@@ -129,7 +130,7 @@ function AppointmentTab({
         empty={list.length === 0}
         onRefresh={() => onList(true)}
         onLoad={() => onList(false)}
-        style={{ '--background': '#f5f5f5' } as CSSProperties}
+        style={{ '--background': pageGrey } as CSSProperties}
       >
         {list.map((model) => (
           <AppointmentRow key={model.autoid} model={model} timeColor={timeColor} onTap={() => onTap(model)} />
@@ -155,7 +156,7 @@ export function AppointmentPage() {
   };
 
   return (
-    <div className="appointment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <div className="appointment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', background: palette.white }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
           <BackArrow onTap={() => AppRouter.pop(context)} />

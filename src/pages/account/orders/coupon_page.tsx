@@ -13,9 +13,10 @@ import { recordTime } from '../../../utils/record_time';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { assetUrl } from '../../../widgets/image_type_widget';
 import { AppBar } from '../../../widgets/app_bar';
-import { pageBackground, pageFrame } from '../../../widgets/page_frame';
+import { pageFrame } from '../../../widgets/page_frame';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { pageGrey } from '../../../themes/light_theme';
 
 /** How a card of each tab is drawn: the ground picture and the colour of each text. */
 export const couponLooks = {
@@ -142,7 +143,7 @@ function CouponList({ coupons, item, onLoad, onRefresh, label }: {
 }) {
   return (
     <section className="coupon-tab-page" aria-label={label} style={{ flex: 'none', width: '100%', height: '100%', position: 'relative', scrollSnapAlign: 'start' }}>
-      <RefreshListView empty={coupons.length === 0} onRefresh={onRefresh} onLoad={onLoad} style={{ '--background': pageBackground } as CSSProperties}>
+      <RefreshListView empty={coupons.length === 0} onRefresh={onRefresh} onLoad={onLoad} style={{ '--background': pageGrey } as CSSProperties}>
         {coupons.map(item)}
         <div style={{ height: ScreenUtil.setWidth(20) }} />
       </RefreshListView>

@@ -13,9 +13,10 @@ import { recordTime } from '../../../utils/record_time';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { ImageTypeWidget } from '../../../widgets/image_type_widget';
 import { AppBar } from '../../../widgets/app_bar';
-import { pageBackground, pageFrame } from '../../../widgets/page_frame';
+import { pageFrame } from '../../../widgets/page_frame';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { pageGrey } from '../../../themes/light_theme';
 
 /** The label and its colour for each order status; any other status shows none. */
 export const orderStatusLabels: Readonly<Record<number, { label: string; color: string }>> = {
@@ -163,7 +164,7 @@ export function OrderPage() {
         firstRefresh
         onRefresh={state.onRefresh}
         onLoad={state.onLoad}
-        style={{ '--background': pageBackground } as CSSProperties}
+        style={{ '--background': pageGrey } as CSSProperties}
       >
         {orders.map((order, i) => _listItem(state, order, i))}
         <div style={{ height: ScreenUtil.setWidth(20) }} />

@@ -19,7 +19,8 @@ import { AppBar } from '../../../widgets/app_bar';
 import { assetUrl } from '../../../widgets/image_type_widget';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
-import { pageGrey, whiteCard } from './points_frame';
+import { whiteCard } from './points_frame';
+import { pageGrey } from '../../../themes/light_theme';
 
 const memberNumber = () => UserNotifier.tokenModel?.userInfo.memberno ?? '';
 

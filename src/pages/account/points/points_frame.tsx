@@ -8,9 +8,8 @@ import { ScreenUtil, sp, w } from '../../../utils/screen_util';
 import { AppBar, BackArrow } from '../../../widgets/app_bar';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { palette } from '../../../widgets/palette';
+import { pageGrey } from '../../../themes/light_theme';
 
-
-export const pageGrey = '#f5f5f5';
 // Functions, not constants: the design units are known only once the window has been measured.
 export const greenCard = (): CSSProperties => ({
   borderRadius: w(16),

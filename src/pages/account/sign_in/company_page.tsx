@@ -18,6 +18,7 @@ import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { palette } from '../../../widgets/palette';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { SelectItem, TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
+import { pageGrey } from '../../../themes/light_theme';
 
 class _CompanyPageState {
   /** The companies offered, in the service's order. */
@@ -108,7 +109,7 @@ export function CompanyPage() {
   return (
     <div
       className="company-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}
     >
       <AppBar title="选择公司" onBack={state.onBack} shadow={false} />
       <div
