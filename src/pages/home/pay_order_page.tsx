@@ -19,6 +19,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { GoodsBadge, NameInitial } from '../../widgets/goods_picture';
 import { assetUrl, ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { fixedSheetStyle } from '../../widgets/sheet_style';
@@ -80,7 +81,7 @@ class _PayOrderPageState {
 
   initState(): void {
     this._loadData().catch(LogUtil.e);
-    this.price();
+    this.updatePayPrice();
   }
 
   dispose(): void {
@@ -92,7 +93,8 @@ class _PayOrderPageState {
     if (coupons !== null) this._coupons.value = coupons;
   }
 
-  price = (): void => {
+  /** The amount to pay: the total less the chosen coupon, never below zero. */
+  updatePayPrice = (): void => {
     const amount = this._coupon.value?.amount ?? 0;
     this._payPrice.value = Math.max(0, this.total - amount);
   };
@@ -106,7 +108,7 @@ class _PayOrderPageState {
     } else {
       this._coupon.value = this._coupon.value?.serial === coupon.serial ? null : coupon;
     }
-    this.price();
+    this.updatePayPrice();
   };
 
   openCoupons = (): void => {
@@ -231,9 +233,7 @@ export default function PayOrderPage(props: PayOrderPageProps) {
 function GoodsCard({ state }: { state: _PayOrderPageState }) {
   const { name, image, price } = state.props;
   const picture = state.isActivity ? (
-    <div className="pay-order-initial" style={{ position: 'absolute', inset: 0, background: '#eeeeee', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(80), color: '#000000' }}>
-      {Array.from(name)[0] ?? ''}
-    </div>
+    <NameInitial className="pay-order-initial" name={name} />
   ) : (
     <ImageTypeWidget imageUrl={image} isAvatar={false} />
   );
@@ -241,9 +241,7 @@ function GoodsCard({ state }: { state: _PayOrderPageState }) {
     <div style={{ display: 'flex', gap: w(24), padding: w(30), background: palette.white, borderBottom: `1px solid ${palette.rule}` }}>
       <div style={{ position: 'relative', flex: 'none', width: w(200), height: w(200), borderRadius: w(10), overflow: 'hidden' }}>
         {picture}
-        <span style={{ position: 'absolute', left: 0, top: 0, padding: `${w(4)}px ${w(12)}px`, borderBottomRightRadius: w(10), background: palette.brandGreen, color: palette.white, fontSize: sp(22) }}>
-          优惠换
-        </span>
+        <GoodsBadge />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="pay-order-name" style={{ fontSize: sp(30), color: palette.title }}>{name}</div>
