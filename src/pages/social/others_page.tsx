@@ -25,6 +25,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconGlyph } from '../../widgets/icon_glyph';
 import { ImageTypeWidget, assetUrl } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
+import { SectionHeading } from '../../widgets/section_heading';
 import { showReportSheet } from '../../widgets/report_widget';
 import { pageGrey } from '../../themes/light_theme';
 
@@ -145,6 +146,7 @@ export default function OthersPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _OthersPageState(context));
   const w = ScreenUtil.setWidth;
+  const heading = { className: 'others-section', size: 30, bar: { width: 8, height: 30, radius: 4 }, style: { margin: `${w(40)}px 0 ${w(20)}px` } };
   return (
     <div
       className="others-page"
@@ -152,11 +154,11 @@ export default function OthersPage() {
     >
       <Header state={state} />
       <div style={{ padding: `0 ${w(30)}px ${w(40)}px` }}>
-        <SectionTitle title="最近参与的游戏" />
+        <SectionHeading {...heading} text="最近参与的游戏" />
         <Games records={state._gameRecords} />
-        <SectionTitle title="圈子" />
+        <SectionHeading {...heading} text="圈子" />
         <CircleCard count={state._circleCount} />
-        <SectionTitle title="周榜" />
+        <SectionHeading {...heading} text="周榜" />
         <Honours honours={state._honours} />
       </div>
     </div>
@@ -218,16 +220,6 @@ function Header({ state }: { state: _OthersPageState }) {
           <div style={{ fontSize: setSp(24), opacity: 0.9 }}>天天热力积分</div>
         </div>
       </div>
-    </div>
-  );
-}
-
-function SectionTitle({ title }: { title: string }) {
-  const { setWidth: w, setSp } = ScreenUtil;
-  return (
-    <div className="others-section" style={{ display: 'flex', alignItems: 'center', margin: `${w(40)}px 0 ${w(20)}px` }}>
-      <span style={{ width: w(8), height: w(30), borderRadius: w(4), background: palette.brandGreen, marginRight: w(16) }} />
-      <span style={{ fontSize: setSp(30), fontWeight: 'bold', color: palette.title }}>{title}</span>
     </div>
   );
 }
