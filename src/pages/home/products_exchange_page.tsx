@@ -2,9 +2,10 @@ import { useRef } from 'react';
 import { useBuildContext } from '../../platform/build_context';
 import { useValue } from '../../platform/change_notifier';
 import { useStateClass } from '../../platform/use_state_class';
-import { sp, w } from '../../utils/screen_util';
+import { w } from '../../utils/screen_util';
 import { BackArrow } from '../../widgets/app_bar';
 import { palette } from '../../widgets/palette';
+import { TextTabs } from '../../widgets/text_tabs';
 import { ActivityTab } from './products_exchange/activity_tab';
 import { ExchangeTab } from './products_exchange/exchange_tab';
 import { _ProductsExchangePageState } from './products_exchange/products_exchange_state';
@@ -15,30 +16,14 @@ const tabs = ['兑换机', '电子券', '活动兑换'] as const;
 function TabBar({ state, onSelect }: { state: _ProductsExchangePageState; onSelect: (index: number) => void }) {
   const selected = useValue(state.tabIndex);
   return (
-    <div role="tablist" style={{ position: 'absolute', inset: '0 56px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {tabs.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          onClick={() => onSelect(i)}
-          style={{
-            flex: '0 1 auto',
-            padding: `0 ${w(24)}px`,
-            height: '100%',
-            border: 'none',
-            background: 'none',
-            whiteSpace: 'nowrap',
-            color: i === selected ? '#000000' : palette.label,
-            fontSize: sp(i === selected ? 40 : 30),
-            fontWeight: i === selected ? 'bold' : 'normal',
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <TextTabs
+      titles={tabs}
+      selected={selected}
+      onTap={onSelect}
+      sizes={{ selected: 40, idle: 30 }}
+      padding={24}
+      style={{ position: 'absolute', inset: '0 56px', justifyContent: 'center' }}
+    />
   );
 }
 
