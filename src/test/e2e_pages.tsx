@@ -6,6 +6,7 @@ import { ServiceApi } from '../network/service_api';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { PageRoute } from '../platform/navigator';
 import { PostWidget } from '../widgets/post_widget/post_widget';
+import { pageGrey } from '../themes/light_theme';
 
 declare global {
   interface Window {
@@ -25,7 +26,7 @@ function PostsTestPage() {
     });
   }, [context]);
   return (
-    <div className="posts-test-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5' }}>
+    <div className="posts-test-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: pageGrey }}>
       {posts?.map((post) => (
         <div key={post.serial} style={{ marginBottom: 8 }}>
           <PostWidget circleModel={post} />

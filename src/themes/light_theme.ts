@@ -8,6 +8,9 @@ export interface AppTheme {
   readonly buttonColor: Color;
 }
 
+/** The light grey behind the pages' white cards, and of the grey fields on them. */
+export const pageGrey = '#f5f5f5';
+
 const rgbOf = (c: Color) => `${c.red}, ${c.green}, ${c.blue}`;
 
 /** The colour moved `amount` (0 to 1) of the way towards the grey level `towards`, as #rrggbb. */

@@ -76,3 +76,8 @@ export const ScreenUtil = {
     return current().height;
   },
 };
+
+/** Short forms of the conversions for style objects: design units to logical pixels. */
+export const w = (units: number): number => ScreenUtil.setWidth(units);
+export const h = (units: number): number => ScreenUtil.setHeight(units);
+export const sp = (units: number): number => ScreenUtil.setSp(units);

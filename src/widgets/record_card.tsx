@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ScreenUtil } from '../utils/screen_util';
 import { palette } from './palette';
+import { pageGrey } from '../themes/light_theme';
 
 /** A record of a list: a white rounded card. */
 export function RecordCard({ children, className }: { children?: ReactNode; className?: string }) {
@@ -41,7 +42,7 @@ export const listPageStyle: CSSProperties = {
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
-  background: '#f5f5f5',
+  background: pageGrey,
 };
 
 /** Lets the page background show through the list container. */

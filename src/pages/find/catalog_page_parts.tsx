@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { NewsConfigModel } from '../../models/news_config_model';
 import { ServiceApi } from '../../network/service_api';
@@ -83,17 +82,6 @@ export function CatalogPill({ title, current, onTap }: { title: string; current:
     >
       {title}
     </button>
-  );
-}
-
-/** Stands in for the list while it is empty: an empty answer keeps it. */
-export function LoadingView({ className }: { className: string }) {
-  const w = ScreenUtil.setWidth;
-  return (
-    <div className={className} style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="circular" style={{ color: palette.brandGreen }} />
-      <div style={{ marginTop: w(40), color: palette.secondary, fontSize: ScreenUtil.setSp(28) }}>正在加载</div>
-    </div>
   );
 }
 

@@ -18,6 +18,7 @@ import { IconGlyph } from '../../widgets/icon_glyph';
 import { assetUrl, ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { showResultDialog } from '../../widgets/result_dialog';
+import { SectionHeading } from '../../widgets/section_heading';
 
 type DayField = 'Monday' | 'Tuesday' | 'Wednesday' | 'Thursday' | 'Friday' | 'Saturday' | 'Sunday';
 
@@ -144,11 +145,11 @@ export default function FindActivityPage() {
     <IonContent className="find-activity-page" style={{ '--background': palette.white } as CSSProperties}>
       <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <div style={{ margin: `${w(30)}px ${w(30)}px ${w(30)}px` }}>
-          <Heading text="签到获奖" />
+          <SectionHeading text="签到获奖" size={32} bar={{ width: 6 }} />
         </div>
         <WeekRow onTap={state._doCheckin} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: `${w(40)}px ${w(30)}px 0` }}>
-          <Heading text="参与活动获奖" />
+          <SectionHeading text="参与活动获奖" size={32} bar={{ width: 6 }} />
           <button
             type="button"
             className="find-activity-records"
@@ -161,16 +162,6 @@ export default function FindActivityPage() {
         <GameSlots onTap={state.openGame} />
       </div>
     </IonContent>
-  );
-}
-
-function Heading({ text }: { text: string }) {
-  const w = ScreenUtil.setWidth;
-  return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <span style={{ width: w(6), height: ScreenUtil.setSp(32), background: palette.brandGreen, marginRight: w(16) }} />
-      <span style={{ fontWeight: 'bold', fontSize: ScreenUtil.setSp(32), color: palette.title }}>{text}</span>
-    </div>
   );
 }
 

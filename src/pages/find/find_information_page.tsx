@@ -13,7 +13,8 @@ import { NetworkPicture } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { showReportSheet } from '../../widgets/report_widget';
-import { CatalogPageFrame, CatalogPill, CatalogStrip, ItemInfoRow, LoadingView, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_page_parts';
+import { CatalogPageFrame, CatalogPill, CatalogStrip, ItemInfoRow, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_page_parts';
+import { LoadingView } from '../../widgets/loading_widget';
 
 const newsKind = 2;
 

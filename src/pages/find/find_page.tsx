@@ -2,6 +2,7 @@ import { type ComponentType } from 'react';
 import { ValueNotifier, useValue } from '../../platform/change_notifier';
 import { useStateClass } from '../../platform/use_state_class';
 import { ScreenUtil } from '../../utils/screen_util';
+import { TextTabs } from '../../widgets/text_tabs';
 import FindActivityPage from './find_activity_page';
 import FindInformationPage from './find_information_page';
 import FindVideoPage from './find_video_page';
@@ -35,51 +36,22 @@ export default function FindPage() {
   return (
     <div className="find-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', background: 'transparent' }}>
-        <FindTabs selected={shown} onTap={state.onTap} />
+        <TextTabs
+          className="find-tabs"
+          titles={subPages.map((sub) => sub.label)}
+          selected={shown}
+          onTap={state.onTap}
+          idleColor="#000000"
+          // The indicator is nearly transparent: the selected tab is told by its label.
+          indicator="rgba(238, 238, 238, 0.133)"
+          style={{ height: 56 }}
+        />
       </header>
       {/* The page area takes no drags of its own: only a tab tap changes the page. */}
       <div className="find-page-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Shown key={shown} />
       </div>
       <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />
-    </div>
-  );
-}
-
-function FindTabs({ selected, onTap }: { selected: number; onTap: (index: number) => void }) {
-  const { setWidth: w, setSp } = ScreenUtil;
-  return (
-    <div
-      className="find-tabs"
-      role="tablist"
-      style={{ display: 'flex', alignItems: 'stretch', height: 56, overflowX: 'auto', scrollbarWidth: 'none' }}
-    >
-      {subPages.map(({ label }, i) => {
-        const current = i === selected;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={current}
-            onClick={() => onTap(i)}
-            style={{
-              flex: 'none',
-              padding: `0 ${w(30)}px`,
-              border: 'none',
-              // The indicator is nearly transparent: the selected tab is told by its label.
-              borderBottom: `2px solid ${current ? 'rgba(238, 238, 238, 0.133)' : 'transparent'}`,
-              background: 'none',
-              whiteSpace: 'nowrap',
-              color: '#000000',
-              fontSize: setSp(current ? 34 : 28),
-              fontWeight: current ? 'bold' : 'normal',
-            }}
-          >
-            {label}
-          </button>
-        );
-      })}
     </div>
   );
 }

@@ -10,7 +10,8 @@ import { ScreenUtil } from '../../utils/screen_util';
 import { palette } from '../../widgets/palette';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { showReportSheet } from '../../widgets/report_widget';
-import { CatalogPageFrame, CatalogStrip, ItemInfoRow, LoadingView, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_page_parts';
+import { CatalogPageFrame, CatalogStrip, ItemInfoRow, PageSecondsCounter, defaultCatalogTitle, loadCatalogs } from './catalog_page_parts';
+import { LoadingView } from '../../widgets/loading_widget';
 import GetVideoItemPage, { playerSlot } from './get_video_item_page';
 
 const videoKind = 3;

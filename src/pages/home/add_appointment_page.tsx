@@ -26,6 +26,7 @@ import { palette } from '../../widgets/palette';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { SelectItem, TextFieldItemWidget } from '../../widgets/text_field_item_widget';
 import { showResultDialog } from '../../widgets/result_dialog';
+import { pageGrey } from '../../themes/light_theme';
 
 const maxPictures = 6;
 const dayMs = 24 * 60 * 60 * 1000;
@@ -208,7 +209,7 @@ export default function AddAppointmentPage() {
   return (
     <>
       <AppBar title="预约回收" onBack={() => AppRouter.pop(context)} />
-      <div className="appointment-form" style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5', padding: `${gap}px ${gap}px ${w(40)}px` }}>
+      <div className="appointment-form" style={{ flex: 1, overflowY: 'auto', background: pageGrey, padding: `${gap}px ${gap}px ${w(40)}px` }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 1, background: '#eeeeee', borderRadius: w(8), overflow: 'hidden' }}>
           <TextFieldItemWidget
             controller={state.typeController}
@@ -325,7 +326,7 @@ function SourceSheet({ context }: { context: BuildContext }) {
     fontFamily: 'inherit',
   };
   return (
-    <div className="picture-source-sheet" style={{ background: '#f5f5f5', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div className="picture-source-sheet" style={{ background: pageGrey, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <button type="button" style={row} onClick={() => context.navigator.pop('camera')}>
         拍照
       </button>

@@ -31,6 +31,7 @@ import { PostWidget } from '../../widgets/post_widget/post_widget';
 import { RefreshListView } from '../../widgets/refresh_list_view';
 import { prefetchLists } from './home_prefetch';
 import { ScanToOpenBin } from './scan_to_open_bin';
+import { pageGrey } from '../../themes/light_theme';
 
 const bannerAdvertKind = 1;
 const tileAdvertKind = 2;
@@ -165,7 +166,7 @@ export default function HomePage() {
         <Banner adverts={state.bannerList} onTap={state.onAdvertTap} />
         <Shortcuts state={state} />
         <Tiles adverts={state.advertList} onTap={state.onAdvertTap} />
-        <div className="home-divider" style={{ height: ScreenUtil.setWidth(20), background: '#f5f5f5' }} />
+        <div className="home-divider" style={{ height: ScreenUtil.setWidth(20), background: pageGrey }} />
         <HotPosts posts={state.circleList} />
       </RefreshListView>
       <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />

@@ -9,12 +9,13 @@ import { base64Of } from '../../utils/base64';
 import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
 import { ScreenTimer } from '../../utils/screen_timer';
-import { ScreenUtil } from '../../utils/screen_util';
+import { sp, w } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../../widgets/app_bar';
 import { palette } from '../../widgets/palette';
 import { QrView } from '../../widgets/qr_view';
+import { pageGrey } from '../../themes/light_theme';
 
 const pollMs = 5000;
 const checksPerRound = 3;
@@ -105,8 +106,6 @@ class _MaterialQrPageState {
   }
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
-const sp = (units: number) => ScreenUtil.setSp(units);
 
 function DeliveryCode({ state, materialName }: { state: _MaterialQrPageState; materialName: string }) {
   // The serial is read at drawing time: a new one shows once the code is drawn again.
@@ -169,7 +168,7 @@ export default function MaterialQrPage() {
   return (
     <div
       className="material-qr-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}
     >
       <AppBar title={names[index] ?? ''} onBack={() => AppRouter.pop(context)} shadow={false} />
       <div

@@ -10,7 +10,7 @@ import { mapApiKeys, MapView, Marker, type CameraPosition, type MapController } 
 import { useStateClass } from '../../platform/use_state_class';
 import { AppRouter } from '../../routers/app_router';
 import { LogUtil } from '../../utils/log_util';
-import { ScreenUtil } from '../../utils/screen_util';
+import { w } from '../../utils/screen_util';
 import { darkStatusBarIcons } from '../../utils/status_bar_util';
 import { AppBar } from '../../widgets/app_bar';
 import { allowOnly, applyFormatters, lengthLimiting } from '../../widgets/text_field_rules';
@@ -141,7 +141,6 @@ class _CreateMapScreenState {
   };
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
 
 const searchBarStyle = (): CSSProperties => ({
   position: 'absolute',

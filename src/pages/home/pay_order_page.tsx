@@ -14,15 +14,17 @@ import { mountedAnswer } from '../../utils/mounted';
 import { formatNumber } from '../../utils/number_format';
 import { recordTime } from '../../utils/record_time';
 import { ScreenTimer } from '../../utils/screen_timer';
-import { ScreenUtil } from '../../utils/screen_util';
+import { sp, w } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TransformUtil } from '../../utils/transform_util';
 import { AppBar } from '../../widgets/app_bar';
+import { GoodsBadge, NameInitial } from '../../widgets/goods_picture';
 import { assetUrl, ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { fixedSheetStyle } from '../../widgets/sheet_style';
 import { QrView } from '../../widgets/qr_view';
 import { showResultDialog } from '../../widgets/result_dialog';
+import { pageGrey } from '../../themes/light_theme';
 
 export interface PayOrderPageProps {
   serial: string;
@@ -40,8 +42,6 @@ export interface PayOrderPageProps {
   type: string;
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
-const sp = (units: number) => ScreenUtil.setSp(units);
 
 /** The status checks of one cabinet exchange before it counts as failed. */
 const statusChecks = 4;
@@ -81,7 +81,7 @@ class _PayOrderPageState {
 
   initState(): void {
     this._loadData().catch(LogUtil.e);
-    this.price();
+    this.updatePayPrice();
   }
 
   dispose(): void {
@@ -93,7 +93,8 @@ class _PayOrderPageState {
     if (coupons !== null) this._coupons.value = coupons;
   }
 
-  price = (): void => {
+  /** The amount to pay: the total less the chosen coupon, never below zero. */
+  updatePayPrice = (): void => {
     const amount = this._coupon.value?.amount ?? 0;
     this._payPrice.value = Math.max(0, this.total - amount);
   };
@@ -107,7 +108,7 @@ class _PayOrderPageState {
     } else {
       this._coupon.value = this._coupon.value?.serial === coupon.serial ? null : coupon;
     }
-    this.price();
+    this.updatePayPrice();
   };
 
   openCoupons = (): void => {
@@ -214,7 +215,7 @@ export default function PayOrderPage(props: PayOrderPageProps) {
   const context = useBuildContext();
   const state = useStateClass(() => new _PayOrderPageState(context, props));
   return (
-    <div className="pay-order-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <div className="pay-order-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <AppBar title="订单支付" onBack={state.onBack} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: w(120) }}>
         <GoodsCard state={state} />
@@ -228,9 +229,7 @@ export default function PayOrderPage(props: PayOrderPageProps) {
 function GoodsCard({ state }: { state: _PayOrderPageState }) {
   const { name, image, price } = state.props;
   const picture = state.isActivity ? (
-    <div className="pay-order-initial" style={{ position: 'absolute', inset: 0, background: '#eeeeee', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(80), color: '#000000' }}>
-      {Array.from(name)[0] ?? ''}
-    </div>
+    <NameInitial className="pay-order-initial" name={name} />
   ) : (
     <ImageTypeWidget imageUrl={image} isAvatar={false} />
   );
@@ -238,9 +237,7 @@ function GoodsCard({ state }: { state: _PayOrderPageState }) {
     <div style={{ display: 'flex', gap: w(24), padding: w(30), background: palette.white, borderBottom: `1px solid ${palette.rule}` }}>
       <div style={{ position: 'relative', flex: 'none', width: w(200), height: w(200), borderRadius: w(10), overflow: 'hidden' }}>
         {picture}
-        <span style={{ position: 'absolute', left: 0, top: 0, padding: `${w(4)}px ${w(12)}px`, borderBottomRightRadius: w(10), background: palette.brandGreen, color: palette.white, fontSize: sp(22) }}>
-          优惠换
-        </span>
+        <GoodsBadge />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="pay-order-name" style={{ fontSize: sp(30), color: palette.title }}>{name}</div>
@@ -401,7 +398,7 @@ function QrDialog({ text, onClose }: { text: string; onClose: () => void }) {
         <IonIcon icon={close} />
       </button>
       <div style={{ width: 1, height: w(60), marginRight: sp(28), background: palette.white }} />
-      <div style={{ width: '100%', aspectRatio: '1', padding: w(30), boxSizing: 'border-box', borderRadius: w(20), background: '#f5f5f5' }}>
+      <div style={{ width: '100%', aspectRatio: '1', padding: w(30), boxSizing: 'border-box', borderRadius: w(20), background: pageGrey }}>
         <QrView data={text} />
       </div>
     </div>

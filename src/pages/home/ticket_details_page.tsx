@@ -14,22 +14,18 @@ import { type GroupNotifier, type RadioNotifier, SkuNotifier } from '../../store
 import { LogUtil } from '../../utils/log_util';
 import { mountedAnswer } from '../../utils/mounted';
 import { formatNumber } from '../../utils/number_format';
-import { ScreenUtil } from '../../utils/screen_util';
+import { h, sp, w } from '../../utils/screen_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppBar } from '../../widgets/app_bar';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
 import { fixedSheetStyle } from '../../widgets/sheet_style';
+import { pageGrey } from '../../themes/light_theme';
 
 export interface TicketDetailsPageProps {
   serial: string;
 }
 
-const w = (units: number) => ScreenUtil.setWidth(units);
-const h = (units: number) => ScreenUtil.setHeight(units);
-const sp = (units: number) => ScreenUtil.setSp(units);
-
-const lightGrey = '#f5f5f5';
 const disabledText = '#d3d7d4';
 const selectedFill = 'rgba(54, 194, 100, 0.047)';
 const emptyChooser = new ValueNotifier(0);
@@ -232,7 +228,7 @@ function Details({ state }: { state: _TicketDetailsPageState }) {
           padding: `0 ${w(24)}px`,
           border: 'none',
           borderRadius: w(10),
-          background: lightGrey,
+          background: pageGrey,
           textAlign: 'left',
           whiteSpace: 'pre',
           fontSize: sp(28),
@@ -253,7 +249,7 @@ const stepStyle: CSSProperties = {
   padding: 0,
   border: 'none',
   borderRadius: w(8),
-  background: lightGrey,
+  background: pageGrey,
   fontSize: sp(34),
   color: palette.title,
 };
@@ -353,8 +349,8 @@ function RadioButton({ radio, group }: { radio: RadioNotifier; group: GroupNotif
         padding: 0,
         boxSizing: 'border-box',
         borderRadius: w(10),
-        border: `1px solid ${selected ? palette.brandGreen : lightGrey}`,
-        background: selected ? selectedFill : lightGrey,
+        border: `1px solid ${selected ? palette.brandGreen : pageGrey}`,
+        background: selected ? selectedFill : pageGrey,
         color: radio.disabled ? disabledText : '#000000',
         fontSize: sp(26),
         whiteSpace: 'nowrap',

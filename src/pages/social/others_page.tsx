@@ -24,8 +24,10 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconGlyph } from '../../widgets/icon_glyph';
 import { ImageTypeWidget, assetUrl } from '../../widgets/image_type_widget';
 import { palette } from '../../widgets/palette';
+import { SectionHeading } from '../../widgets/section_heading';
 import { showReportSheet } from '../../widgets/report_widget';
 import { showResultDialog } from '../../widgets/result_dialog';
+import { pageGrey } from '../../themes/light_theme';
 
 export { CircleCountModel } from '../../models/circle_count_model';
 
@@ -137,18 +139,19 @@ export default function OthersPage({ memberNo, companySerial }: OthersPageProps)
   // A route's parameters stay as it was opened, so the state holds them from the start.
   const state = useStateClass(() => new _OthersPageState(context, memberNo, companySerial));
   const w = ScreenUtil.setWidth;
+  const heading = { className: 'others-section', size: 30, bar: { width: 8, height: 30, radius: 4 }, style: { margin: `${w(40)}px 0 ${w(20)}px` } };
   return (
     <div
       className="others-page"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#f5f5f5', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: pageGrey, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       <Header state={state} />
       <div style={{ padding: `0 ${w(30)}px ${w(40)}px` }}>
-        <SectionTitle title="最近参与的游戏" />
+        <SectionHeading {...heading} text="最近参与的游戏" />
         <Games records={state._gameRecords} />
-        <SectionTitle title="圈子" />
+        <SectionHeading {...heading} text="圈子" />
         <CircleCard count={state._circleCount} />
-        <SectionTitle title="周榜" />
+        <SectionHeading {...heading} text="周榜" />
         <Honours honours={state._honours} />
       </div>
     </div>
@@ -210,16 +213,6 @@ function Header({ state }: { state: _OthersPageState }) {
           <div style={{ fontSize: setSp(24), opacity: 0.9 }}>天天热力积分</div>
         </div>
       </div>
-    </div>
-  );
-}
-
-function SectionTitle({ title }: { title: string }) {
-  const { setWidth: w, setSp } = ScreenUtil;
-  return (
-    <div className="others-section" style={{ display: 'flex', alignItems: 'center', margin: `${w(40)}px 0 ${w(20)}px` }}>
-      <span style={{ width: w(8), height: w(30), borderRadius: w(4), background: palette.brandGreen, marginRight: w(16) }} />
-      <span style={{ fontSize: setSp(30), fontWeight: 'bold', color: palette.title }}>{title}</span>
     </div>
   );
 }

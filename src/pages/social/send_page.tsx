@@ -24,6 +24,7 @@ import { TextEditingController } from '../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../widgets/text_field_item_widget';
 import { pickPictures, type HeldPicture, type PictureSource } from './send_pictures';
 import { showResultDialog } from '../../widgets/result_dialog';
+import { pageGrey } from '../../themes/light_theme';
 
 export interface SendPageProps {
   catalogSerial: string;
@@ -238,7 +239,7 @@ export default function SendPage(props: SendPageProps) {
         <PictureGrid images={state._images} onAdd={state.chooseSource} onRemove={state.remove} />
         <div
           className="send-page-envelope"
-          style={{ display: 'flex', alignItems: 'center', margin: `${w(44)}px 0 ${w(20)}px`, padding: `${w(20)}px ${w(24)}px`, background: '#f5f5f5', fontSize: setSp(28), color: palette.label }}
+          style={{ display: 'flex', alignItems: 'center', margin: `${w(44)}px 0 ${w(20)}px`, padding: `${w(20)}px ${w(24)}px`, background: pageGrey, fontSize: setSp(28), color: palette.label }}
         >
           <IconGlyph code={0xe62a} size={setSp(34)} color="#e8453c" />
           <span style={{ marginLeft: w(10) }}>添加红包</span>
@@ -358,7 +359,7 @@ function SourceSheet({ context }: { context: BuildContext }) {
     <div className="send-page-sources" style={{ background: palette.white, borderRadius: '8px 8px 0 0', overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       {row('拍照', 'camera')}
       {row('从相册选择', 'gallery')}
-      <div style={{ height: w(12), background: '#f5f5f5' }} />
+      <div style={{ height: w(12), background: pageGrey }} />
       {row('取消', null)}
     </div>
   );

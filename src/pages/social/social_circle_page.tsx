@@ -1,5 +1,4 @@
 import { type CSSProperties } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -18,9 +17,11 @@ import { LatestRequest, mountedAnswer } from '../../utils/mounted';
 import { ScreenUtil } from '../../utils/screen_util';
 import { IconGlyph } from '../../widgets/icon_glyph';
 import { ImageTypeWidget } from '../../widgets/image_type_widget';
+import { LoadingView } from '../../widgets/loading_widget';
 import { palette } from '../../widgets/palette';
 import { PostWidget } from '../../widgets/post_widget/post_widget';
 import { RefreshListView } from '../../widgets/refresh_list_view';
+import { TextTabs } from '../../widgets/text_tabs';
 
 const pageSize = 10;
 const advertKind = 3;
@@ -167,39 +168,8 @@ function CatalogTabs({
   const list = useValue(catalogs);
   const index = useValue(selected);
   const titles = list.length === 0 ? [defaultTab] : list.map((c) => c.title);
-  const { setWidth: w, setSp } = ScreenUtil;
   return (
-    <div
-      className="social-circle-tabs"
-      role="tablist"
-      style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none', height: '100%' }}
-    >
-      {titles.map((title, i) => {
-        const current = i === index;
-        return (
-          <button
-            key={`${i}-${title}`}
-            type="button"
-            role="tab"
-            aria-selected={current}
-            onClick={() => onTap(i)}
-            style={{
-              flex: 'none',
-              height: '100%',
-              padding: `0 ${w(30)}px`,
-              border: 'none',
-              background: 'none',
-              whiteSpace: 'nowrap',
-              color: current ? '#000000' : palette.label,
-              fontSize: setSp(current ? 34 : 28),
-              fontWeight: current ? 'bold' : 'normal',
-            }}
-          >
-            {title}
-          </button>
-        );
-      })}
-    </div>
+    <TextTabs className="social-circle-tabs" titles={titles} selected={index} onTap={onTap} style={{ flex: 1, minWidth: 0, height: '100%' }} />
   );
 }
 
@@ -211,7 +181,7 @@ function PostList({ state }: { state: _SocialCirclePageState }) {
       onRefresh={state.onRefresh}
       onLoad={state.onLoad}
       head={<AdvertCarousel adverts={state._adverts} onTap={state.openAdvert} />}
-      emptyView={<LoadingItem />}
+      emptyView={<LoadingView className="social-circle-loading" height={loadingHeight()} />}
       style={{ '--background': palette.white } as CSSProperties}
     >
       {pagesOf(posts).map((page) => (
@@ -233,19 +203,9 @@ function pagesOf(posts: readonly CircleModel[]): CircleModel[][] {
   return pages;
 }
 
-/** Stands in for the posts while there are none: a catalog without posts keeps showing it. */
-function LoadingItem() {
-  const w = ScreenUtil.setWidth;
-  const height = Math.max(0, ScreenUtil.screenHeight - ScreenUtil.statusBarHeight - w(120 + 102 + 300 + 35));
-  return (
-    <div
-      className="social-circle-loading"
-      style={{ flex: 'none', height, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <IonSpinner name="circular" style={{ color: palette.brandGreen }} />
-      <div style={{ marginTop: w(40), color: palette.secondary, fontSize: ScreenUtil.setSp(28) }}>正在加载</div>
-    </div>
-  );
+/** The loading view's height below the bar and the adverts: a catalog without posts keeps showing it. */
+function loadingHeight(): number {
+  return Math.max(0, ScreenUtil.screenHeight - ScreenUtil.statusBarHeight - ScreenUtil.setWidth(120 + 102 + 300 + 35));
 }
 
 function AdvertCarousel({ adverts, onTap }: { adverts: ValueNotifier<AdvertModel[]>; onTap: (advert: AdvertModel) => void }) {

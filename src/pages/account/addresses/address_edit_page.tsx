@@ -20,6 +20,7 @@ import { RegionPicker } from '../../../widgets/region_picker/region_picker';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
 import { showResultDialog } from '../../../widgets/result_dialog';
+import { pageGrey } from '../../../themes/light_theme';
 
 export interface AddressEditPageProps {
   addressNo: string;
@@ -172,7 +173,7 @@ export default function AddressEditPage(props: AddressEditPageProps) {
   return (
     <>
       <AppBar title={state.isEdit ? '编辑地址' : '添加地址'} onBack={() => AppRouter.pop(context)} />
-      <div className="address-edit-body" style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5', padding: `${w(20)}px ${w(20)}px 0` }}>
+      <div className="address-edit-body" style={{ flex: 1, overflowY: 'auto', background: pageGrey, padding: `${w(20)}px ${w(20)}px 0` }}>
         {/* Room below the last field, so its line is not drawn on the card's edge. */}
         <div style={{ ...card, padding: `0 ${w(30)}px ${w(20)}px` }}>
           <TextFieldItemWidget

@@ -15,6 +15,7 @@ import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
 import { showResultDialog } from '../../../widgets/result_dialog';
+import { pageGrey } from '../../../themes/light_theme';
 
 export interface AddressPageProps {
   flag: string;
@@ -135,7 +136,7 @@ export default function AddressPage({ flag }: AddressPageProps) {
         onRefresh={() => state._listAddresses(true)}
         onLoad={() => state._listAddresses(false)}
         firstRefresh
-        style={{ '--background': '#f5f5f5' } as CSSProperties}
+        style={{ '--background': pageGrey } as CSSProperties}
       >
         {addresses.map((model) => (
           <AddressRow key={model.addressno} model={model} onTap={state.pick} onEdit={state.openEditor} onDelete={state.askDelete} />

@@ -11,6 +11,7 @@ import { palette } from '../../../widgets/palette';
 import { newPictureId, PictureGrid } from '../../../widgets/post_widget/post_pictures';
 import { TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
 import { openGallery } from '../../gallery_photo_view_wrapper';
+import { pageGrey } from '../../../themes/light_theme';
 
 export interface AppointmentDetailsPageProps {
   materialname: string;
@@ -67,7 +68,7 @@ export default function AppointmentDetailsPage(props: AppointmentDetailsPageProp
   const w = ScreenUtil.setWidth;
   const heading: CSSProperties = { margin: `${w(30)}px ${w(10)}px ${w(20)}px`, color: palette.title, fontSize: ScreenUtil.setSp(28), fontWeight: 'bold' };
   return (
-    <div className="appointment-details-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <div className="appointment-details-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <AppBar title="预约详情" onBack={() => AppRouter.pop(context)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${w(20)}px ${w(30)}px calc(env(safe-area-inset-bottom, 0px) + ${w(40)}px)` }}>
         <ValueRow label="订单号" value={props.orderno} />

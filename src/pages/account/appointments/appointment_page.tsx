@@ -15,6 +15,7 @@ import { assetUrl } from '../../../widgets/image_type_widget';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
 import { SwipeTabs } from '../../../widgets/swipe_tabs';
+import { pageGrey } from '../../../themes/light_theme';
 
 const pageSize = 5;
 const tabs = ['预约中', '完成'] as const;
@@ -123,7 +124,7 @@ function AppointmentTab({
       empty={list.length === 0}
       onRefresh={() => onList(true)}
       onLoad={() => onList(false)}
-      style={{ '--background': '#f5f5f5' } as CSSProperties}
+      style={{ '--background': pageGrey } as CSSProperties}
     >
       {list.map((model) => (
         <AppointmentRow key={model.autoid} model={model} timeColor={timeColor} onTap={() => onTap(model)} />
@@ -140,7 +141,7 @@ export default function AppointmentPage() {
   const sp = ScreenUtil.setSp;
 
   return (
-    <div className="appointment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <div className="appointment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <SwipeTabs
         labels={tabs}
         onBack={() => AppRouter.pop(context)}

@@ -15,7 +15,7 @@ import { truncateWhole } from '../../../utils/number_format';
 import { applyToStore, PageCounter } from '../../../utils/paged_list';
 import { recordTime } from '../../../utils/record_time';
 import { ScanUtil } from '../../../utils/scan_util';
-import { ScreenUtil } from '../../../utils/screen_util';
+import { sp, w } from '../../../utils/screen_util';
 import { darkStatusBarIcons } from '../../../utils/status_bar_util';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
 import { checkBalanceOrWarn, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from '../points/points_frame';
@@ -82,8 +82,6 @@ class _IntegralGivenPageState {
   };
 }
 
-const setWidth = (n: number) => ScreenUtil.setWidth(n);
-const setSp = (n: number) => ScreenUtil.setSp(n);
 
 /** The contribution balance alone, cut toward zero; rebuilt whenever the session notifies. */
 function _head() {
@@ -96,10 +94,10 @@ function GivenHead() {
   return (
     <div
       className="balance-card"
-      style={{ ...greenCard(), display: 'flex', justifyContent: 'center', alignItems: 'baseline', padding: `${setWidth(30)}px 0` }}
+      style={{ ...greenCard(), display: 'flex', justifyContent: 'center', alignItems: 'baseline', padding: `${w(30)}px 0` }}
     >
-      <span className="balance-value" style={{ fontWeight: 'bold', fontSize: setSp(48) }}>{truncateWhole(greengold)}</span>
-      <span style={{ marginLeft: setWidth(10), fontSize: setSp(24) }}>co</span>
+      <span className="balance-value" style={{ fontWeight: 'bold', fontSize: sp(48) }}>{truncateWhole(greengold)}</span>
+      <span style={{ marginLeft: w(10), fontSize: sp(24) }}>co</span>
     </div>
   );
 }
@@ -115,8 +113,8 @@ function _listItem(record: HandRecordModel) {
   return (
     <RecordCard key={record.serial}>
       <div>{recordTime(record.create_time, 16)}</div>
-      <SpreadRow style={{ marginTop: setWidth(20) }} left={`赠予 ${record.to_name} ${record.mobile}`} right={`${record.co}co`} />
-      {record.memo !== '' && <div className="record-memo" style={{ marginTop: setWidth(20) }}>{record.memo}</div>}
+      <SpreadRow style={{ marginTop: w(20) }} left={`赠予 ${record.to_name} ${record.mobile}`} right={`${record.co}co`} />
+      {record.memo !== '' && <div className="record-memo" style={{ marginTop: w(20) }}>{record.memo}</div>}
     </RecordCard>
   );
 }

@@ -11,10 +11,11 @@ import { applyToStore, PageCounter, type PagedStore } from '../../../utils/paged
 import { recordTime } from '../../../utils/record_time';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { assetUrl } from '../../../widgets/image_type_widget';
-import { pageBackground, pageFrame } from '../../../widgets/page_frame';
+import { pageFrame } from '../../../widgets/page_frame';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
 import { SwipeTabs } from '../../../widgets/swipe_tabs';
+import { pageGrey } from '../../../themes/light_theme';
 
 /** How a card of each tab is drawn: the ground picture and the colour of each text. */
 export const couponLooks = {
@@ -137,7 +138,7 @@ function CouponList({ coupons, item, onLoad, onRefresh }: {
   onLoad: () => Promise<void>;
 }) {
   return (
-    <RefreshListView empty={coupons.length === 0} onRefresh={onRefresh} onLoad={onLoad} style={{ '--background': pageBackground } as CSSProperties}>
+    <RefreshListView empty={coupons.length === 0} onRefresh={onRefresh} onLoad={onLoad} style={{ '--background': pageGrey } as CSSProperties}>
       {coupons.map(item)}
       <div style={{ height: ScreenUtil.setWidth(20) }} />
     </RefreshListView>

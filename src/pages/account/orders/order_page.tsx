@@ -11,11 +11,13 @@ import { formatNumber } from '../../../utils/number_format';
 import { applyToStore, PageCounter } from '../../../utils/paged_list';
 import { recordTime } from '../../../utils/record_time';
 import { ScreenUtil } from '../../../utils/screen_util';
+import { GoodsBadge } from '../../../widgets/goods_picture';
 import { ImageTypeWidget } from '../../../widgets/image_type_widget';
 import { AppBar } from '../../../widgets/app_bar';
-import { pageBackground, pageFrame } from '../../../widgets/page_frame';
+import { pageFrame } from '../../../widgets/page_frame';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { pageGrey } from '../../../themes/light_theme';
 
 /** The label and its colour for each order status; any other status shows none. */
 export const orderStatusLabels: Readonly<Record<number, { label: string; color: string }>> = {
@@ -83,22 +85,7 @@ export function OrderGoodsLine({ goodImage, goodName, price, trailing }: { goodI
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div className="order-goods-picture" style={{ position: 'relative', flex: 'none', width: side, height: side, borderRadius: setWidth(10), overflow: 'hidden' }}>
         <ImageTypeWidget imageUrl={goodImage} isAvatar={false} />
-        <span
-          className="order-badge"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            padding: `${setWidth(2)}px ${setWidth(8)}px`,
-            borderBottomRightRadius: setWidth(10),
-            background: palette.brandGreen,
-            color: palette.white,
-            fontSize: setSp(20),
-            lineHeight: 1.4,
-          }}
-        >
-          优惠换
-        </span>
+        <GoodsBadge className="order-badge" small />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: setWidth(20) }}>
         <div className="order-goods-name" style={{ color: palette.title, fontSize: setSp(30), fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -163,7 +150,7 @@ export default function OrderPage() {
         firstRefresh
         onRefresh={state.onRefresh}
         onLoad={state.onLoad}
-        style={{ '--background': pageBackground } as CSSProperties}
+        style={{ '--background': pageGrey } as CSSProperties}
       >
         {orders.map((order, i) => _listItem(state, order, i))}
         <div style={{ height: ScreenUtil.setWidth(20) }} />

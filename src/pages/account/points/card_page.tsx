@@ -12,14 +12,15 @@ import { LogUtil } from '../../../utils/log_util';
 import { isOpen, mountedAnswer } from '../../../utils/mounted';
 import { recordTime } from '../../../utils/record_time';
 import { ScanUtil } from '../../../utils/scan_util';
-import { ScreenUtil } from '../../../utils/screen_util';
+import { ScreenUtil, sp, w } from '../../../utils/screen_util';
 import { darkStatusBarIcons } from '../../../utils/status_bar_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { AppBar } from '../../../widgets/app_bar';
 import { assetUrl } from '../../../widgets/image_type_widget';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
-import { pageGrey, whiteCard } from './points_frame';
+import { whiteCard } from './points_frame';
+import { pageGrey } from '../../../themes/light_theme';
 
 const memberNumber = () => UserNotifier.tokenModel?.userInfo.memberno ?? '';
 
@@ -75,28 +76,26 @@ class _CardPageState {
   };
 }
 
-const setWidth = (n: number) => ScreenUtil.setWidth(n);
-const setSp = (n: number) => ScreenUtil.setSp(n);
 
 function _listItem(card: CardModel, state: _CardPageState, index: number) {
   return (
-    <div key={`${card.membername}-${index}`} className="ic-card" style={{ ...whiteCard(), margin: `${setWidth(30)}px ${setWidth(30)}px 0`, fontSize: setSp(26) }}>
+    <div key={`${card.membername}-${index}`} className="ic-card" style={{ ...whiteCard(), margin: `${w(30)}px ${w(30)}px 0`, fontSize: sp(26) }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', color: palette.label }}>
         <span>{`绑定时间：${recordTime(card.createdat, 19)}`}</span>
         <button
           type="button"
           className="ic-card-unbind"
           onClick={() => state._unbindCard(card.membername)}
-          style={{ padding: 0, border: 'none', background: 'none', color: palette.brandGreen, fontSize: setSp(26) }}
+          style={{ padding: 0, border: 'none', background: 'none', color: palette.brandGreen, fontSize: sp(26) }}
         >
           解绑
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: setWidth(30) }}>
-        <img src={assetUrl('assets/images/ic_card.png')} alt="" style={{ width: setWidth(120), height: setWidth(80), objectFit: 'contain' }} />
-        <div style={{ marginLeft: setWidth(30), color: palette.title }}>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: w(30) }}>
+        <img src={assetUrl('assets/images/ic_card.png')} alt="" style={{ width: w(120), height: w(80), objectFit: 'contain' }} />
+        <div style={{ marginLeft: w(30), color: palette.title }}>
           <div style={{ color: palette.secondary }}>IC卡号</div>
-          <div className="ic-card-number" style={{ marginTop: setWidth(10), fontSize: setSp(30), fontWeight: 'bold' }}>{card.membername}</div>
+          <div className="ic-card-number" style={{ marginTop: w(10), fontSize: sp(30), fontWeight: 'bold' }}>{card.membername}</div>
         </div>
       </div>
     </div>
@@ -110,7 +109,7 @@ function Cards({ state }: { state: _CardPageState }) {
     <RefreshListView className="card-list" empty={cards.length === 0} onRefresh={state.onRefresh} style={{ '--background': pageGrey } as CSSProperties}>
       {cards.map((card, i) => _listItem(card, state, i))}
       {/* Keeps the last card clear of the scan button. */}
-      <div style={{ height: setWidth(150) }} />
+      <div style={{ height: w(150) }} />
     </RefreshListView>
   );
 }
@@ -119,7 +118,7 @@ function Cards({ state }: { state: _CardPageState }) {
 export default function CardPage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _CardPageState(context));
-  const size = setWidth(90);
+  const size = w(90);
   return (
     <div className="card-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <AppBar title="IC卡管理" onBack={() => AppRouter.pop(context)} shadow={false} />

@@ -13,7 +13,7 @@ import { mountedAnswer } from '../../../utils/mounted';
 import { truncateWhole } from '../../../utils/number_format';
 import { applyToStore, PageCounter } from '../../../utils/paged_list';
 import { recordTime } from '../../../utils/record_time';
-import { ScreenUtil } from '../../../utils/screen_util';
+import { sp, w } from '../../../utils/screen_util';
 import { darkStatusBarIcons } from '../../../utils/status_bar_util';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
 import { checkBalanceOrWarn, greenCard, OptionsColumn, OptionTile, RecordCard, TwoTabFrame } from './points_frame';
@@ -74,17 +74,15 @@ class _IntegralTransformPageState {
   };
 }
 
-const setWidth = (n: number) => ScreenUtil.setWidth(n);
-const setSp = (n: number) => ScreenUtil.setSp(n);
 
 function Balance({ value, unit, caption }: { value: number; unit: string; caption: string }) {
   return (
     <div style={{ textAlign: 'center' }}>
       <div className="balance-value" style={{ whiteSpace: 'pre' }}>
-        <span style={{ fontWeight: 'bold', fontSize: setSp(48) }}>{`${truncateWhole(value)} `}</span>
-        <span style={{ fontSize: setSp(24) }}>{unit}</span>
+        <span style={{ fontWeight: 'bold', fontSize: sp(48) }}>{`${truncateWhole(value)} `}</span>
+        <span style={{ fontSize: sp(24) }}>{unit}</span>
       </div>
-      <div style={{ marginTop: setWidth(10), fontSize: setSp(24) }}>{caption}</div>
+      <div style={{ marginTop: w(10), fontSize: sp(24) }}>{caption}</div>
     </div>
   );
 }
@@ -98,7 +96,7 @@ function TransformHead() {
   useStore(UserNotifier);
   const user = UserNotifier.tokenModel?.userInfo;
   return (
-    <div className="balance-card" style={{ ...greenCard(), display: 'flex', justifyContent: 'space-evenly', padding: `${setWidth(40)}px 0` }}>
+    <div className="balance-card" style={{ ...greenCard(), display: 'flex', justifyContent: 'space-evenly', padding: `${w(40)}px 0` }}>
       <Balance value={user?.greengold ?? 0} unit="co" caption="环保贡献" />
       <Balance value={user?.greenpoint ?? 0} unit="en" caption="绿色能量" />
     </div>
@@ -121,8 +119,8 @@ function _listRecordItem(record: CoExchangeRecordModel) {
   return (
     <RecordCard key={record.serial}>
       <div>{recordTime(record.createTime, 19)}</div>
-      <div style={{ marginTop: setWidth(20) }}>{`获取${record.en}en`}</div>
-      <SpreadRow style={{ marginTop: setWidth(20) }} left={`赠送${record.extraEn}en`} right={`转换 积分${record.co}co`} />
+      <div style={{ marginTop: w(20) }}>{`获取${record.en}en`}</div>
+      <SpreadRow style={{ marginTop: w(20) }} left={`赠送${record.extraEn}en`} right={`转换 积分${record.co}co`} />
     </RecordCard>
   );
 }

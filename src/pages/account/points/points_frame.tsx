@@ -4,27 +4,24 @@ import type { BuildContext } from '../../../platform/build_context';
 import { showDialog } from '../../../platform/navigator';
 import { AppRouter } from '../../../routers/app_router';
 import { UserNotifier } from '../../../stores/user_notifier';
-import { ScreenUtil } from '../../../utils/screen_util';
+import { ScreenUtil, sp, w } from '../../../utils/screen_util';
 import { AppBar } from '../../../widgets/app_bar';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog';
 import { palette } from '../../../widgets/palette';
 import { SwipeTabs } from '../../../widgets/swipe_tabs';
+import { pageGrey } from '../../../themes/light_theme';
 
-const setWidth = (n: number) => ScreenUtil.setWidth(n);
-const setSp = (n: number) => ScreenUtil.setSp(n);
-
-export const pageGrey = '#f5f5f5';
 // Functions, not constants: the design units are known only once the window has been measured.
 export const greenCard = (): CSSProperties => ({
-  borderRadius: setWidth(16),
+  borderRadius: w(16),
   background: 'linear-gradient(135deg, #5fd98a, #36c264)',
   color: palette.white,
 });
 export const whiteCard = (): CSSProperties => ({
   boxSizing: 'border-box',
-  borderRadius: setWidth(16),
+  borderRadius: w(16),
   background: palette.white,
-  padding: setWidth(30),
+  padding: w(30),
 });
 
 const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'none', font: 'inherit', color: 'inherit' };
@@ -52,8 +49,8 @@ export function TwoTabFrame({ className, tabs, children, context }: {
       <SwipeTabs
         labels={tabs}
         onBack={() => AppRouter.pop(context)}
-        look={{ place: 'centre', width: setWidth(350), sizes: [setSp(34), setSp(28)] }}
-        inset={setWidth(30)}
+        look={{ place: 'centre', width: w(350), sizes: [sp(34), sp(28)] }}
+        inset={w(30)}
         pagerClassName="two-tab-views"
       >
         {children}
@@ -68,10 +65,10 @@ export function OptionsColumn({ head, tiles, notes }: { head: ReactNode; tiles: 
   return (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       {head}
-      <div className="option-grid" style={{ display: 'flex', flexWrap: 'wrap', columnGap: setWidth(40), rowGap: setWidth(30), marginTop: setWidth(50) }}>
+      <div className="option-grid" style={{ display: 'flex', flexWrap: 'wrap', columnGap: w(40), rowGap: w(30), marginTop: w(50) }}>
         {tiles}
       </div>
-      <div className="points-notes" style={{ ...whiteCard(), marginTop: setWidth(50), color: palette.label, fontSize: setSp(26), lineHeight: 1.8 }}>
+      <div className="points-notes" style={{ ...whiteCard(), marginTop: w(50), color: palette.label, fontSize: sp(26), lineHeight: 1.8 }}>
         <div style={{ color: palette.title, fontWeight: 'bold' }}>说明：</div>
         {notes.map((line) => (
           <div key={line}>{line}</div>
@@ -83,7 +80,7 @@ export function OptionsColumn({ head, tiles, notes }: { head: ReactNode; tiles: 
 
 /** One option: 200 x 110, a green border, its text centred above the band when there is one. */
 export function OptionTile({ label, band, onTap }: { label: string; band: string | null; onTap: () => void }) {
-  const bandHeight = setWidth(40);
+  const bandHeight = w(40);
   return (
     <button
       type="button"
@@ -93,15 +90,15 @@ export function OptionTile({ label, band, onTap }: { label: string; band: string
         ...plainButton,
         position: 'relative',
         boxSizing: 'border-box',
-        width: setWidth(200),
-        height: setWidth(110),
+        width: w(200),
+        height: w(110),
         paddingBottom: band === null ? 0 : bandHeight,
         border: `1px solid ${palette.brandGreen}`,
-        borderRadius: setWidth(10),
+        borderRadius: w(10),
         overflow: 'hidden',
         background: palette.white,
         color: palette.title,
-        fontSize: setSp(24),
+        fontSize: sp(24),
         fontWeight: 'bold',
       }}
     >
@@ -119,7 +116,7 @@ export function OptionTile({ label, band, onTap }: { label: string; band: string
             background: palette.brandGreen,
             color: palette.white,
             fontWeight: 'normal',
-            fontSize: setSp(22),
+            fontSize: sp(22),
           }}
         >
           {band}
@@ -132,7 +129,7 @@ export function OptionTile({ label, band, onTap }: { label: string; band: string
 /** A record's white card, 30 below the one before. */
 export function RecordCard({ children }: { children: ReactNode }) {
   return (
-    <div className="record-card" style={{ ...whiteCard(), marginTop: setWidth(30), color: palette.title, fontSize: setSp(26) }}>
+    <div className="record-card" style={{ ...whiteCard(), marginTop: w(30), color: palette.title, fontSize: sp(26) }}>
       {children}
     </div>
   );
@@ -160,7 +157,7 @@ export function ConfirmFrame({ className, title, context, onConfirm, children }:
         {/* Room below the last row, so its rule is not drawn on the card's edge. */}
         <div
           className="confirm-card"
-          style={{ ...whiteCard(), margin: setWidth(30), padding: `${setWidth(6)}px ${setWidth(30)}px ${setWidth(24)}px`, color: palette.title, fontSize: setSp(28) }}
+          style={{ ...whiteCard(), margin: w(30), padding: `${w(6)}px ${w(30)}px ${w(24)}px`, color: palette.title, fontSize: sp(28) }}
         >
           {children}
         </div>
@@ -171,13 +168,13 @@ export function ConfirmFrame({ className, title, context, onConfirm, children }:
           style={{
             ...plainButton,
             display: 'block',
-            width: `calc(100% - ${setWidth(60)}px)`,
-            height: setWidth(88),
-            margin: `${setWidth(30)}px ${setWidth(30)}px`,
-            borderRadius: setWidth(44),
+            width: `calc(100% - ${w(60)}px)`,
+            height: w(88),
+            margin: `${w(30)}px ${w(30)}px`,
+            borderRadius: w(44),
             background: palette.brandGreen,
             color: palette.white,
-            fontSize: setSp(30),
+            fontSize: sp(30),
           }}
         >
           确认
@@ -190,7 +187,7 @@ export function ConfirmFrame({ className, title, context, onConfirm, children }:
 /** A row of a confirmation card; a text of several lines keeps clear of the card's edges. */
 export const confirmRow = ({ rule = false } = {}): CSSProperties => ({
   boxSizing: 'border-box',
-  minHeight: setWidth(100),
-  padding: `${setWidth(20)}px 0`,
+  minHeight: w(100),
+  padding: `${w(20)}px 0`,
   borderBottom: rule ? `1px solid ${palette.rule}` : undefined,
 });

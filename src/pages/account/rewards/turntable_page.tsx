@@ -3,6 +3,7 @@ import { useStateClass } from '../../../platform/use_state_class';
 import { AppRouter } from '../../../routers/app_router';
 import { ToastUtil } from '../../../utils/toast_util';
 import { AppBar } from '../../../widgets/app_bar';
+import { pageGrey } from '../../../themes/light_theme';
 
 /** How long the wheel turns before the result is announced. */
 export const spinDuration = 3000;
@@ -35,7 +36,7 @@ export default function TurntablePage() {
   const context = useBuildContext();
   const state = useStateClass(() => new _TurntablePageState(context));
   return (
-    <div className="turntable-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <div className="turntable-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <AppBar title="幸运大转盘" onBack={state.onBack} shadow={false} />
       <div
         className="turntable-body"

@@ -12,6 +12,7 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { AppBar } from '../../../widgets/app_bar';
 import { palette } from '../../../widgets/palette';
 import { RefreshListView } from '../../../widgets/refresh_list_view';
+import { pageGrey } from '../../../themes/light_theme';
 
 const unreadRed = '#ff3d3d';
 
@@ -68,14 +69,14 @@ export default function MessagePage() {
   useStore(MessageNotifier);
   const messages = MessageNotifier.messages;
   return (
-    <div className="message-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
+    <div className="message-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}>
       <AppBar title="消息管理" onBack={() => AppRouter.pop(context)} />
       <RefreshListView
         empty={messages.length === 0}
         firstRefresh={true}
         onRefresh={() => state._listMessages(true)}
         onLoad={() => state._listMessages(false)}
-        style={{ '--background': '#f5f5f5' } as CSSProperties}
+        style={{ '--background': pageGrey } as CSSProperties}
       >
         {messages.map(_listItem)}
       </RefreshListView>

@@ -18,6 +18,7 @@ import { palette } from '../../../widgets/palette';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { SelectItem, TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
 import { showResultDialog } from '../../../widgets/result_dialog';
+import { pageGrey } from '../../../themes/light_theme';
 
 class _CompanyPageState {
   /** The companies offered, in the service's order. */
@@ -106,7 +107,7 @@ export default function CompanyPage() {
   return (
     <div
       className="company-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pageGrey }}
     >
       <AppBar title="选择公司" onBack={state.onBack} shadow={false} />
       <div

@@ -26,6 +26,7 @@ import { SmsCodeButton } from '../../../widgets/sms_code_button';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { TextFieldItemWidget } from '../../../widgets/text_field_item_widget';
 import { showResultDialog } from '../../../widgets/result_dialog';
+import { pageGrey } from '../../../themes/light_theme';
 
 /** Any stored value counts as consent; only its absence matters. */
 const consentKey = 'first';
@@ -210,7 +211,7 @@ export default function LoginPage() {
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        background: '#f5f5f5',
+        background: pageGrey,
         padding: `calc(env(safe-area-inset-top, 0px) + ${setWidth(120)}px) ${setWidth(50)}px ${setWidth(50)}px`,
         boxSizing: 'border-box',
       }}
