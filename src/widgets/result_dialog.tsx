@@ -7,5 +7,5 @@ import { ConfirmDialog } from './confirm_dialog';
  * on the button that closes it. Failures show as "结果" with what failed as the content.
  */
 export function showResultDialog(context: BuildContext, title: string, content: string | null = null, confirmText = '确定'): void {
-  void showDialog(context, () => <ConfirmDialog title={title} content={content} cancelText="" confirmText={confirmText} singleButton />);
+  void showDialog(context, () => <ConfirmDialog title={title} content={content} confirmText={confirmText} singleButton />);
 }

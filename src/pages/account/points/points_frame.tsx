@@ -1,12 +1,11 @@
 // The parts the conversion and gifting screens share, and their confirmation screens' frame.
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/build_context';
-import { showDialog } from '../../../platform/navigator';
 import { AppRouter } from '../../../routers/app_router';
 import { UserNotifier } from '../../../stores/user_notifier';
 import { ScreenUtil, sp, w } from '../../../utils/screen_util';
 import { AppBar } from '../../../widgets/app_bar';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog';
+import { showResultDialog } from '../../../widgets/result_dialog';
 import { palette } from '../../../widgets/palette';
 import { SwipeTabs } from '../../../widgets/swipe_tabs';
 import { pageGrey } from '../../../themes/light_theme';
@@ -33,7 +32,7 @@ const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'no
 export function checkBalanceOrWarn(context: BuildContext, cost: number): boolean {
   const balance = UserNotifier.tokenModel?.userInfo.greengold ?? 0;
   if (balance >= cost) return true;
-  void showDialog(context, () => <ConfirmDialog title="积分不足" cancelText="取消" confirmText="确定" singleButton={true} />);
+  showResultDialog(context, '积分不足');
   return false;
 }
 
