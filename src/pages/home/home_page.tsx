@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -162,13 +162,13 @@ export default function HomePage() {
       className="home-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff', paddingTop: ScreenUtil.statusBarHeight }}
     >
-      <RefreshListView empty={false} onRefresh={state._loadData} style={{ '--background': '#ffffff' } as CSSProperties}>
+      <HomeList onRefresh={state._loadData}>
         <Banner adverts={state.bannerList} onTap={state.onAdvertTap} />
         <Shortcuts state={state} />
         <Tiles adverts={state.advertList} onTap={state.onAdvertTap} />
         <div className="home-divider" style={{ height: ScreenUtil.setWidth(20), background: '#f5f5f5' }} />
         <HotPosts posts={state.circleList} />
-      </RefreshListView>
+      </HomeList>
       <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />
     </div>
   );
@@ -193,6 +193,19 @@ function usePaintedOnce(ready: boolean): boolean {
     };
   }, [ready, painted]);
   return painted;
+}
+
+/**
+ * The tab's list. Nobody pulls within the first frame, so the pull-to-refresh, drawn only once
+ * pulled, joins in the frame after; the rows are not drawn again for it.
+ */
+function HomeList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const pullable = usePaintedOnce(true);
+  return (
+    <RefreshListView empty={false} onRefresh={pullable ? onRefresh : undefined} style={{ '--background': '#ffffff' } as CSSProperties}>
+      {children}
+    </RefreshListView>
+  );
 }
 
 const bannerStyle = {
