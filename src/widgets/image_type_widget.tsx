@@ -51,13 +51,15 @@ function PackagedImage({ path }: { path: string }) {
 }
 
 function NetworkImage({ url, fallback }: { url: string; fallback: string }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // 'shown' until the layout effect has looked: a picture the browser holds already is drawn at once
+  // and never mounts a spinner; one still on its way gets its spinner before anything is painted.
+  const [phase, setPhase] = useState<'shown' | 'loading' | 'failed'>('shown');
   const ref = useRef<HTMLImageElement>(null);
 
-  // A picture from the cache may be complete before React listens.
   useLayoutEffect(() => {
     const image = ref.current;
-    if (image?.complete) setPhase(image.naturalWidth > 0 ? 'loaded' : 'failed');
+    if (!image?.complete) setPhase('loading');
+    else if (image.naturalWidth === 0) setPhase('failed');
   }, []);
 
   if (phase === 'failed') return <PackagedImage path={fallback} />;
@@ -67,8 +69,8 @@ function NetworkImage({ url, fallback }: { url: string; fallback: string }) {
         ref={ref}
         src={url}
         alt=""
-        style={{ ...fill, objectFit: 'cover', visibility: phase === 'loaded' ? 'visible' : 'hidden' }}
-        onLoad={() => setPhase('loaded')}
+        style={{ ...fill, objectFit: 'cover', visibility: phase === 'loading' ? 'hidden' : 'visible' }}
+        onLoad={() => setPhase('shown')}
         onError={() => setPhase('failed')}
       />
       {phase === 'loading' && (

@@ -1,4 +1,4 @@
-import { type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -162,13 +162,13 @@ export default function HomePage() {
       className="home-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#ffffff', paddingTop: ScreenUtil.statusBarHeight }}
     >
-      <RefreshListView empty={false} onRefresh={state._loadData} style={{ '--background': '#ffffff' } as CSSProperties}>
+      <HomeList onRefresh={state._loadData}>
         <Banner adverts={state.bannerList} onTap={state.onAdvertTap} />
         <Shortcuts state={state} />
         <Tiles adverts={state.advertList} onTap={state.onAdvertTap} />
         <div className="home-divider" style={{ height: ScreenUtil.setWidth(20), background: pageGrey }} />
         <HotPosts posts={state.circleList} />
-      </RefreshListView>
+      </HomeList>
       <div style={{ flex: 'none', height: ScreenUtil.bottomBarHeight }} />
     </div>
   );
@@ -176,8 +176,50 @@ export default function HomePage() {
 
 const { setWidth, setSp } = ScreenUtil;
 
+/**
+ * False until a frame has been painted after `ready` first turned true, then true for good: what
+ * the first frame can do without waits for the frame after it.
+ */
+function usePaintedOnce(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let live = true;
+    addPostFrameCallback(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
+/**
+ * The tab's list. Nobody pulls within the first frame, so the pull-to-refresh, drawn only once
+ * pulled, joins in the frame after; the rows are not drawn again for it.
+ */
+function HomeList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const pullable = usePaintedOnce(true);
+  return (
+    <RefreshListView empty={false} onRefresh={pullable ? onRefresh : undefined} style={{ '--background': '#ffffff' } as CSSProperties}>
+      {children}
+    </RefreshListView>
+  );
+}
+
+const bannerStyle = {
+  height: '100%',
+  '--swiper-pagination-color': '#ffffff',
+  '--swiper-pagination-bullet-inactive-color': '#ffffff',
+  '--swiper-pagination-bullet-inactive-opacity': '0.5',
+} as CSSProperties;
+
 function Banner({ adverts, onTap }: { adverts: ValueNotifier<AdvertModel[]>; onTap: (advert: AdvertModel) => void }) {
   const list = useValue(adverts);
+  // Swiper's start (measuring, looping, the bullets, the timer) waits for the frame after the first
+  // picture is painted; until then its first page is drawn as Swiper will draw it.
+  const started = usePaintedOnce(list.length > 0);
   const box: CSSProperties = {
     height: setWidth(300),
     margin: `${setWidth(20)}px ${setWidth(30)}px 0`,
@@ -194,6 +236,25 @@ function Banner({ adverts, onTap }: { adverts: ValueNotifier<AdvertModel[]>; onT
       </div>
     );
   }
+  if (!started) {
+    const first = list[0];
+    return (
+      <div className="home-banner" style={box}>
+        <div className="swiper swiper-horizontal" style={bannerStyle}>
+          <div className="swiper-wrapper">
+            <div className="swiper-slide home-banner-page" data-serial={first.serial} onClick={() => onTap(first)}>
+              <BannerPicture url={first.image1} />
+            </div>
+          </div>
+          <div className="swiper-pagination swiper-pagination-bullets swiper-pagination-horizontal">
+            {list.map((advert, i) => (
+              <span key={advert.serial} className={i === 0 ? 'swiper-pagination-bullet swiper-pagination-bullet-active' : 'swiper-pagination-bullet'} />
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="home-banner" style={box}>
       <Swiper
@@ -204,14 +265,7 @@ function Banner({ adverts, onTap }: { adverts: ValueNotifier<AdvertModel[]>; onT
         speed={300}
         loop={list.length > 1}
         pagination={{ clickable: false }}
-        style={
-          {
-            height: '100%',
-            '--swiper-pagination-color': '#ffffff',
-            '--swiper-pagination-bullet-inactive-color': '#ffffff',
-            '--swiper-pagination-bullet-inactive-opacity': '0.5',
-          } as CSSProperties
-        }
+        style={bannerStyle}
       >
         {list.map((advert) => (
           <SwiperSlide key={advert.serial} className="home-banner-page" data-serial={advert.serial} onClick={() => onTap(advert)}>
@@ -318,13 +372,17 @@ function TilePicture({ url, fit }: { url: string; fit: 'fill' | 'cover' }) {
 
 function HotPosts({ posts }: { posts: ValueNotifier<CircleModel[]> }) {
   const list = useValue(posts);
+  // Below the banner, the shortcuts and the tiles only the first card reaches the screen; the
+  // others are drawn in the frame after it.
+  const allDrawn = usePaintedOnce(list.length > 0);
+  const drawn = allDrawn ? list : list.slice(0, 1);
   return (
     <section className="home-hot-posts">
       <div style={{ display: 'flex', alignItems: 'center', padding: `${setWidth(30)}px ${setWidth(30)}px ${setWidth(10)}px` }}>
         <span style={{ width: setWidth(8), height: setWidth(32), borderRadius: setWidth(4), background: palette.brandGreen }} />
         <h2 style={{ margin: `0 0 0 ${setWidth(14)}px`, fontSize: setSp(32), fontWeight: 'bold', color: palette.title }}>圈子热点</h2>
       </div>
-      {list.map((post) => (
+      {drawn.map((post) => (
         <PostWidget circleModel={post} key={post.serial} />
       ))}
     </section>
