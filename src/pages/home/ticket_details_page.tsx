@@ -84,8 +84,7 @@ class _TicketDetailsPageState {
   order = (sheet: BuildContext): void => {
     const goods = this._goods.value;
     const chooser = this._skuNotifier.value;
-    // A second tap lands while the order screen is already on its way in over the sheet.
-    if (goods === null || chooser === null || !sheet.route?.isCurrent) return;
+    if (goods === null || chooser === null) return;
     const unset = chooser.groups.find((group) => group.selectValue === null);
     if (unset !== undefined) {
       void ToastUtil.show(`请选择${unset.groupTitle}`);
