@@ -10,7 +10,7 @@ import type { CircleModel } from '../../models/circle_model';
 import { ServiceApi } from '../../network/service_api';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { ValueNotifier, useValue } from '../../platform/change_notifier';
-import { addPostFrameCallback } from '../../platform/frame';
+import { addIdleCallback, addPostFrameCallback } from '../../platform/frame';
 import { showDialog } from '../../platform/navigator';
 import { IndexFirstDialog } from '../index_first_dialog';
 import { useStateClass } from '../../platform/use_state_class';
@@ -177,15 +177,16 @@ export default function HomePage() {
 const { setWidth, setSp } = ScreenUtil;
 
 /**
- * False until a frame has been painted after `ready` first turned true, then true for good: what
- * the first frame can do without waits for the frame after it.
+ * False until a frame has been painted after `ready` first turned true and the page has then been
+ * idle, then true for good: what the first frame can do without waits until the answers still
+ * coming have been drawn.
  */
 function usePaintedOnce(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!ready || painted) return;
     let live = true;
-    addPostFrameCallback(() => {
+    addIdleCallback(() => {
       if (live) setPainted(true);
     });
     return () => {
@@ -196,8 +197,8 @@ function usePaintedOnce(ready: boolean): boolean {
 }
 
 /**
- * The tab's list. Nobody pulls within the first frame, so the pull-to-refresh, drawn only once
- * pulled, joins in the frame after; the rows are not drawn again for it.
+ * The tab's list. Nobody pulls within the first moments, so the pull-to-refresh, drawn only once
+ * pulled, joins once the page is idle after the first paint; the rows are not drawn again for it.
  */
 function HomeList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
   const pullable = usePaintedOnce(true);
@@ -217,8 +218,8 @@ const bannerStyle = {
 
 function Banner({ adverts, onTap }: { adverts: ValueNotifier<AdvertModel[]>; onTap: (advert: AdvertModel) => void }) {
   const list = useValue(adverts);
-  // Swiper's start (measuring, looping, the bullets, the timer) waits for the frame after the first
-  // picture is painted; until then its first page is drawn as Swiper will draw it.
+  // Swiper's start (measuring, looping, the bullets, the timer) waits until the page is idle after
+  // the first picture is painted; until then its first page is drawn as Swiper will draw it.
   const started = usePaintedOnce(list.length > 0);
   const box: CSSProperties = {
     height: setWidth(300),
@@ -373,7 +374,7 @@ function TilePicture({ url, fit }: { url: string; fit: 'fill' | 'cover' }) {
 function HotPosts({ posts }: { posts: ValueNotifier<CircleModel[]> }) {
   const list = useValue(posts);
   // Below the banner, the shortcuts and the tiles only the first card reaches the screen; the
-  // others are drawn in the frame after it.
+  // others are drawn once the page is idle after it.
   const allDrawn = usePaintedOnce(list.length > 0);
   const drawn = allDrawn ? list : list.slice(0, 1);
   return (

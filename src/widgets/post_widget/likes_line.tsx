@@ -11,12 +11,16 @@ export function likeNames(likes: readonly CircleLikeModel[]): string {
 }
 
 let canvas: HTMLCanvasElement | null = null;
+// Read once: reading it brings every pending style change of the page up to date, in the middle of
+// drawing the cards; the page's font does not change.
+let pageFont: string | null = null;
 
 /** How wide `text` is on one line at `fontSize`, in the page's own font. */
 export function textWidth(text: string, fontSize: number): number {
   canvas ??= document.createElement('canvas');
+  pageFont ??= getComputedStyle(document.body).fontFamily;
   const context = canvas.getContext('2d')!;
-  context.font = `${fontSize}px ${getComputedStyle(document.body).fontFamily}`;
+  context.font = `${fontSize}px ${pageFont}`;
   return context.measureText(text).width;
 }
 
