@@ -110,7 +110,7 @@ const pageStyle: CSSProperties = {
 /** The screen of "/": the logo and the name near the bottom while the start-up runs. */
 export default function SplashPage() {
   const context = useBuildContext();
-  const state = useStateClass(() => new _SplashPageState(context));
+  const state = useStateClass(() => new _SplashPageState(context), { beforePaint: true });
 
   const { setWidth, setSp } = ScreenUtil;
   return (

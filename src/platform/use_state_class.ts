@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 /** What a screen's or component's state object may do at the two ends of its life. */
 export interface StateClass {
@@ -13,9 +13,12 @@ export interface StateClass {
  * `dispose()` on unmounting. React may call the factory for a render it then throws away,
  * so a factory with effects (the tab shell's clears) keeps its own once-per-route guard.
  */
-export function useStateClass<S extends object>(create: () => S): S {
+export function useStateClass<S extends object>(create: () => S, { beforePaint = false } = {}): S {
   const [state] = useState(create);
-  useEffect(() => {
+  // Before the first paint for a state whose work is due after its screen's first frame: after the
+  // paint, that frame would already be gone and the work would wait for the next one.
+  const useMountEffect = beforePaint ? useLayoutEffect : useEffect;
+  useMountEffect(() => {
     const ends = state as StateClass;
     ends.initState?.();
     return () => ends.dispose?.();
