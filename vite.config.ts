@@ -18,6 +18,18 @@ export default defineConfig({
         // Ionic React wraps every component at module level; unused wrappers can go.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
+      output: {
+        // React in a script of its own beside the start-up code: the two compile side by side, and
+        // the errors React makes as it loads send the engine back over the script it is in for their
+        // stack positions (whenever a debugger is attached, as in the benches): React's alone, not all.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // The rest of the start-up code stays one script rather than many small shared ones.
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
   optimizeDeps: {

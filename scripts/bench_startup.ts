@@ -1,7 +1,7 @@
 // Start-up figures of the built app: a first run in headless Chromium at phone size with the CPU
 // slowed down 4 times, served with the stand-in service.
 //
-//   tsx scripts/bench_startup.ts [--runs 5] [--skip-build]
+//   tsx scripts/bench_startup.ts [--runs 5] [--skip-build] [--skip-home] [--dist dist]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,7 +13,7 @@ import { median, patient, range, referenceLine, verdict } from './bench_figures.
 import { phoneContext, signIn, tabShellSettled, withoutPopupAdverts } from './bench_setup.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
-const distDir = 'dist';
+let distDir = 'dist';
 const cpuSlowdown = 4;
 /** Marked by the app: the stores exist, and the start screen of route "/" has painted itself. */
 const storesCreatedMark = 'stores-created';
@@ -191,10 +191,18 @@ function bundledIonicComponents(paths: readonly string[]): string[] {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: '5' }, 'skip-build': { type: 'boolean', default: false } },
+    options: {
+      runs: { type: 'string', default: '5' },
+      'skip-build': { type: 'boolean', default: false },
+      // Only the start-up figures, without the home tab's.
+      'skip-home': { type: 'boolean', default: false },
+      // Another build to serve, e.g. an older one to set beside this one; implies --skip-build.
+      dist: { type: 'string' },
+    },
   });
   const runs = Math.max(1, Number(values.runs));
-  if (!values['skip-build']) await build({ logLevel: 'warn' });
+  if (values.dist !== undefined) distDir = values.dist;
+  else if (!values['skip-build']) await build({ logLevel: 'warn' });
 
   const server = await buildServer({ staticDir: distDir });
   const startScreen = startScreenPage();
@@ -231,6 +239,7 @@ async function main(): Promise<void> {
     console.log(`  screens loaded before running: ${pages.length === 0 ? 'none but the start screen' : pages.join(', ')}`);
     console.log(`  Ionic components in the build: ${bundledIonicComponents(builtScripts()).join(', ')}`);
 
+    if (values['skip-home']) return;
     const home: HomeRun[] = [];
     for (let i = 0; i < runs; i += 1) home.push(await measureHome(browser, address));
     const taps = home.map((r) => r.homeTabMs);

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { initialize } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ScreenOrientationWeb } from '@capacitor/screen-orientation/dist/esm/web';
 import { StatusBar } from '@capacitor/status-bar';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,9 +23,13 @@ initialize({ mode: 'md' });
 /** Marked when the 21 stores exist; the start-up figures read it. */
 const storesCreatedMark = 'stores-created';
 
+// The plugin would fetch its web part as a chunk of its own on first use: a round trip before the
+// stores can be made. It comes with the start-up script instead, and the phone goes to the plugin.
+const orientation = Capacitor.isNativePlatform() ? ScreenOrientation : new ScreenOrientationWeb();
+
 async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    await orientation.lock({ orientation: 'portrait-primary' });
   } catch (error) {
     // Browsers lock only in full screen; the app starts all the same.
     LogUtil.i(`orientation lock unavailable: ${String(error)}`);
