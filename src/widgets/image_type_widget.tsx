@@ -32,7 +32,7 @@ export interface ImageTypeWidgetProps {
    * Rounds the picture's own corners, so that its box needs no clip: every clipping box is a paint
    * layer of its own, which a long list walks again at each step of a scroll.
    */
-  radius?: number;
+  radius?: number | string;
 }
 
 /** A picture named by the back end or by the app, filling its box. */
@@ -51,11 +51,11 @@ export function NetworkPicture({ url }: { url: string }) {
   return <NetworkImage key={url} url={url} fallback={pictureFallback} />;
 }
 
-function PackagedImage({ path, radius }: { path: string; radius?: number }) {
+function PackagedImage({ path, radius }: { path: string; radius?: number | string }) {
   return <img src={assetUrl(path)} alt="" style={{ ...fill, objectFit: 'fill', borderRadius: radius }} />;
 }
 
-function NetworkImage({ url, fallback, radius }: { url: string; fallback: string; radius?: number }) {
+function NetworkImage({ url, fallback, radius }: { url: string; fallback: string; radius?: number | string }) {
   // 'shown' until the layout effect has looked: a picture the browser holds already is drawn at once
   // and never mounts a spinner; one still on its way gets its spinner before anything is painted.
   const [phase, setPhase] = useState<'shown' | 'loading' | 'failed'>('shown');
