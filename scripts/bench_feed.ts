@@ -1,9 +1,14 @@
 // Circle feed figures of the built app: 200 posts with pictures loaded in the circle tab, then one
 // scroll from top to bottom with the CPU slowed down 4 times, in headless Chromium at phone size.
 //
-//   tsx scripts/bench_feed.ts [--skip-build]
+//   tsx scripts/bench_feed.ts [--skip-build] [--dist DIR] [--trace FILE] [--missed]
+//
+// --dist serves another build (for paired runs of an old and a new one); --trace writes a Chromium
+// trace of the scroll (load it in the performance panel) beside the figures; --missed also counts the
+// frames missed, a finer figure than a p95 that moves in whole frames.
+import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import type { Post } from '../local-backend/data/seed.ts';
 import { buildServer } from '../local-backend/server.ts';
@@ -12,7 +17,6 @@ import { patient, verdict } from './bench_figures.ts';
 import { phoneContext, signIn, tabShellSettled, withoutPopupAdverts } from './bench_setup.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
-const distDir = 'dist';
 const cpuSlowdown = 4;
 const postCount = 200;
 const catalog = 'CT0101';
@@ -66,6 +70,8 @@ interface Frames {
   p50: number;
   p95: number;
   longest: number;
+  /** Intervals longer than a frame and a half: each a frame missed. */
+  missed: number;
 }
 
 const frameFigures = `(() => {
@@ -73,7 +79,8 @@ const frameFigures = `(() => {
   const t = window.__frames;
   const gaps = t.slice(1).map((v, i) => v - t[i]).sort((a, b) => a - b);
   const at = (q) => gaps[Math.min(gaps.length - 1, Math.floor(q * gaps.length))];
-  return { frames: gaps.length, p50: at(0.5), p95: at(0.95), longest: gaps[gaps.length - 1] };
+  const missed = gaps.filter((g) => g > 25).length;
+  return { frames: gaps.length, p50: at(0.5), p95: at(0.95), longest: gaps[gaps.length - 1], missed };
 })()`;
 
 /**
@@ -94,11 +101,37 @@ async function idleFrameInterval(context: BrowserContext): Promise<Frames> {
   }
 }
 
+const traceCategories = [
+  'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
+  'blink', 'cc', 'gpu', 'viz', 'v8', 'v8.execute', 'disabled-by-default-v8.gc', 'disabled-by-default-v8.cpu_profiler', 'toplevel',
+  'benchmark', 'input', 'loading',
+];
+
+async function startTracing(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: traceCategories } });
+}
+
+/** The events gathered since `startTracing`, as the performance panel reads them. */
+async function stopTracing(cdp: CDPSession): Promise<{ traceEvents: unknown[] }> {
+  const traceEvents: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  return { traceEvents };
+}
+
 const ratioOf = (figure: number, reference: number) => (figure / reference).toFixed(2);
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { 'skip-build': { type: 'boolean', default: false } } });
-  if (!values['skip-build']) await build({ logLevel: 'warn' });
+  const { values } = parseArgs({
+    options: {
+      'skip-build': { type: 'boolean', default: false }, dist: { type: 'string', default: 'dist' }, trace: { type: 'string' },
+      missed: { type: 'boolean', default: false },
+    },
+  });
+  const distDir = values.dist;
+  if (!values['skip-build']) await build({ logLevel: 'warn', build: { outDir: distDir } });
 
   const state = new BackendState();
   seedPosts(state);
@@ -123,12 +156,14 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (values.trace) await startTracing(cdp);
     await page.evaluate(startFrames);
     const started = Date.now();
     // A wheel gesture: a synthetic touch gesture does not reach the list's scroll area.
     await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -height, speed: scrollSpeed, gestureSourceType: 'mouse' });
     const seconds = (Date.now() - started) / 1000;
     const frames = (await page.evaluate(frameFigures)) as Frames;
+    if (values.trace) await writeFile(values.trace, JSON.stringify(await stopTracing(cdp)));
     const reached = (await page.evaluate(`${scrollerOf}.then((el) => el.scrollTop)`)) as number;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
@@ -144,6 +179,7 @@ async function main(): Promise<void> {
     console.log(`    beside an idle page's frame interval: p95 ${idle.p95.toFixed(1)} ms, ratio ${ratioOf(frames.p95, idle.p95)}`);
     console.log(`  frame interval median    ${frames.p50.toFixed(1)} ms, longest ${frames.longest.toFixed(1)} ms, ${frames.frames} frames`);
     console.log(`    beside an idle page's frame interval: median ${idle.p50.toFixed(1)} ms, ratio ${ratioOf(frames.p50, idle.p50)}, longest ${idle.longest.toFixed(1)} ms, ${idle.frames} frames`);
+    if (values.missed) console.log(`  frames missed (intervals over 25 ms) ${frames.missed} of ${frames.frames}`);
     console.log(`  JavaScript heap after it ${mb(heap.usedSize)} MB used (after a collection), ${mb(heap.totalSize)} MB held`);
     await context.close();
   } finally {

@@ -29,9 +29,9 @@ export function GalleryExampleItemThumbnail({ image, onTap }: GalleryExampleItem
       ref={(element) => (element ? registerThumbnail(image.id, element) : undefined)}
       role="button"
       onClick={onTap}
-      style={{ width: '100%', height: '100%', borderRadius: 4, overflow: 'hidden' }}
+      style={{ width: '100%', height: '100%' }}
     >
-      <ImageTypeWidget imageUrl={image.resource} isAvatar={false} />
+      <ImageTypeWidget imageUrl={image.resource} isAvatar={false} radius={4} />
     </div>
   );
 }

@@ -4,10 +4,10 @@ import { ImageTypeWidget, pictureUrl, serviceBaseUrl } from './image_type_widget
 
 const origin = window.location.origin;
 
-function box(imageUrl: string | null, isAvatar = false) {
+function box(imageUrl: string | null, isAvatar = false, radius?: number) {
   return render(
     <div style={{ width: 120, height: 80 }}>
-      <ImageTypeWidget imageUrl={imageUrl} isAvatar={isAvatar} />
+      <ImageTypeWidget imageUrl={imageUrl} isAvatar={isAvatar} radius={radius} />
     </div>,
   );
 }
@@ -69,5 +69,29 @@ describe('ImageTypeWidget', () => {
       </div>,
     );
     await expect.poll(() => shown(screen.container)).toEqual([`${origin}/assets/images/logo.png`]);
+  });
+
+  it.each([
+    ['a web picture', `${origin}/assets/images/logo.png`, `${origin}/assets/images/logo.png`],
+    ['a packaged picture', 'assets/images/logo.png', '/assets/images/logo.png'],
+    ['the fallback of a failed picture', 'no-such-rounded-picture.png', '/assets/images/nopic.png'],
+  ])('rounds the corners of %s itself, its whole box filled', async (_name, name, src) => {
+    const screen = await box(name, false, 4);
+    await expect.poll(() => shown(screen.container)).toEqual([src]);
+    await expect.poll(() => screen.container.querySelector('ion-spinner')).toBeNull();
+    const img = screen.container.querySelector('img')!;
+    expect(getComputedStyle(img).borderRadius).toBe('4px');
+    expect(img.getBoundingClientRect()).toMatchObject({ width: 120, height: 80 });
+    // Nothing between the box and the picture clips or lifts it into a layer of its own once it is shown.
+    for (let el = img.parentElement; el && el !== screen.container; el = el.parentElement) {
+      expect(getComputedStyle(el).overflow).toBe('visible');
+      expect(getComputedStyle(el).position).toBe('static');
+    }
+  });
+
+  it('leaves the corners square without a radius', async () => {
+    const screen = await box(`${origin}/assets/images/logo.png`);
+    await expect.poll(() => screen.container.querySelector('ion-spinner')).toBeNull();
+    expect(getComputedStyle(screen.container.querySelector('img')!).borderRadius).toBe('0px');
   });
 });

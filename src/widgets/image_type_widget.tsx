@@ -28,16 +28,21 @@ export interface ImageTypeWidgetProps {
   imageUrl: string | null | undefined;
   /** Chooses the fallback picture: a member's head for avatars, the blank picture otherwise. */
   isAvatar: boolean;
+  /**
+   * Rounds the picture's own corners, so that its box needs no clip: every clipping box is a paint
+   * layer of its own, which a long list walks again at each step of a scroll.
+   */
+  radius?: number | string;
 }
 
 /** A picture named by the back end or by the app, filling its box. */
-export function ImageTypeWidget({ imageUrl, isAvatar }: ImageTypeWidgetProps) {
+export function ImageTypeWidget({ imageUrl, isAvatar, radius }: ImageTypeWidgetProps) {
   const fallback = isAvatar ? avatarFallback : pictureFallback;
-  if (!imageUrl) return <PackagedImage path={fallback} />;
-  if (imageUrl.startsWith('assets')) return <PackagedImage path={imageUrl} />;
+  if (!imageUrl) return <PackagedImage path={fallback} radius={radius} />;
+  if (imageUrl.startsWith('assets')) return <PackagedImage path={imageUrl} radius={radius} />;
   const url = pictureUrl(imageUrl);
   // A new address starts a fresh view; the browser's cache answers a repeat.
-  return <NetworkImage key={url} url={url} fallback={fallback} />;
+  return <NetworkImage key={url} url={url} fallback={fallback} radius={radius} />;
 }
 
 /** A picture at an address used exactly as received, no host put in front; the blank picture when it is empty or fails. */
@@ -46,11 +51,11 @@ export function NetworkPicture({ url }: { url: string }) {
   return <NetworkImage key={url} url={url} fallback={pictureFallback} />;
 }
 
-function PackagedImage({ path }: { path: string }) {
-  return <img src={assetUrl(path)} alt="" style={{ ...fill, objectFit: 'fill' }} />;
+function PackagedImage({ path, radius }: { path: string; radius?: number | string }) {
+  return <img src={assetUrl(path)} alt="" style={{ ...fill, objectFit: 'fill', borderRadius: radius }} />;
 }
 
-function NetworkImage({ url, fallback }: { url: string; fallback: string }) {
+function NetworkImage({ url, fallback, radius }: { url: string; fallback: string; radius?: number | string }) {
   // 'shown' until the layout effect has looked: a picture the browser holds already is drawn at once
   // and never mounts a spinner; one still on its way gets its spinner before anything is painted.
   const [phase, setPhase] = useState<'shown' | 'loading' | 'failed'>('shown');
@@ -62,14 +67,16 @@ function NetworkImage({ url, fallback }: { url: string; fallback: string }) {
     else if (image.naturalWidth === 0) setPhase('failed');
   }, []);
 
-  if (phase === 'failed') return <PackagedImage path={fallback} />;
+  if (phase === 'failed') return <PackagedImage path={fallback} radius={radius} />;
   return (
-    <div style={{ ...fill, position: 'relative' }}>
+    // Positioned only while the spinner lies over it: a positioned box is a paint layer of its own, and a
+    // feed of pictures would carry a thousand of them through every scroll.
+    <div style={{ ...fill, position: phase === 'loading' ? 'relative' : undefined }}>
       <img
         ref={ref}
         src={url}
         alt=""
-        style={{ ...fill, objectFit: 'cover', visibility: phase === 'loading' ? 'hidden' : 'visible' }}
+        style={{ ...fill, objectFit: 'cover', borderRadius: radius, visibility: phase === 'loading' ? 'hidden' : 'visible' }}
         onLoad={() => setPhase('shown')}
         onError={() => setPhase('failed')}
       />

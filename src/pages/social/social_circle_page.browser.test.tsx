@@ -138,6 +138,26 @@ describe('SocialCirclePage', () => {
     await vi.waitFor(() => expect(shownSerials()).toHaveLength(13));
   });
 
+  it('keeps every card of every page drawn, in list order, also the ones far out of view', async () => {
+    const T = now - 50_000;
+    listPosts.mockResolvedValueOnce(postsEndingAt('p', 10, T + 20_000)).mockResolvedValueOnce(postsEndingAt('q', 10, T)).mockResolvedValue([]);
+    await mount([catalog('A', '邻里圈')]);
+    await vi.waitFor(() => expect(shownSerials()).toHaveLength(10));
+    await scrollToEnd();
+    await vi.waitFor(() => expect(shownSerials()).toHaveLength(20));
+    (await scroller()).scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const cards = [...document.querySelectorAll<HTMLElement>('.post-card')];
+    expect(shownSerials()).toEqual([...postsEndingAt('p', 10, 0), ...postsEndingAt('q', 10, 0)].map((p) => p.serial));
+    // Nothing skips the cards below the view: the last one's text is there at its place under the others.
+    const last = cards[cards.length - 1];
+    expect(last.checkVisibility({ contentVisibilityAuto: true })).toBe(true);
+    expect(last.querySelector('.post-content')!.textContent).toBe('帖子q9');
+    for (let i = 1; i < cards.length; i += 1) {
+      expect(cards[i].getBoundingClientRect().top).toBeCloseTo(cards[i - 1].getBoundingClientRect().bottom, 1);
+    }
+  });
+
   it('a pull to refresh empties the list at once and starts from 0, keeps the carousel, and drops a load-more still on its way', async () => {
     const T = now - 50_000;
     listPosts.mockResolvedValueOnce(postsEndingAt('p', 10, T));

@@ -184,23 +184,14 @@ function PostList({ state }: { state: _SocialCirclePageState }) {
       emptyView={<LoadingView className="social-circle-loading" height={loadingHeight()} />}
       style={{ '--background': palette.white } as CSSProperties}
     >
-      {pagesOf(posts).map((page) => (
-        // Pages of posts out of view are neither laid out nor painted, so a long feed scrolls as a short one does.
-        <div key={page[0].serial} className="social-circle-posts" style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 5000px' }}>
-          {page.map((post) => (
-            <PostWidget key={post.serial} circleModel={post} />
-          ))}
-        </div>
+      {/* Every card stays laid out: skipping the pages out of view made each page's return a frame of
+          layout and painting for ten cards at once, in the middle of a scroll. The browser paints only
+          near the view anyway. */}
+      {posts.map((post) => (
+        <PostWidget key={post.serial} circleModel={post} />
       ))}
     </RefreshListView>
   );
-}
-
-/** The posts in runs of one page each. */
-function pagesOf(posts: readonly CircleModel[]): CircleModel[][] {
-  const pages: CircleModel[][] = [];
-  for (let i = 0; i < posts.length; i += pageSize) pages.push(posts.slice(i, i + pageSize));
-  return pages;
 }
 
 /** The loading view's height below the bar and the adverts: a catalog without posts keeps showing it. */

@@ -14,9 +14,9 @@ export function PostHeader({ post, onAuthorTap }: { post: CircleModel; onAuthorT
         role="button"
         aria-label={post.authorName}
         onClick={onAuthorTap}
-        style={{ flex: 'none', width: w(60), height: w(60), borderRadius: '50%', overflow: 'hidden', marginRight: w(20) }}
+        style={{ flex: 'none', width: w(60), height: w(60), marginRight: w(20) }}
       >
-        <ImageTypeWidget imageUrl={post.authorImage} isAvatar />
+        <ImageTypeWidget imageUrl={post.authorImage} isAvatar radius="50%" />
       </div>
       <span
         className="post-author"

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { CircleLikeModel, CircleReplyModel, RedEnvelopeModel, type CircleModel } from '../../models/circle_model';
 import { ServiceApi } from '../../network/service_api';
 import { openGallery } from '../../pages/gallery_photo_view_wrapper';
@@ -202,10 +202,13 @@ export interface PostWidgetProps {
   circleModel: CircleModel;
 }
 
-/** The card of one circle post. Its state belongs to its post: another post in the same place starts afresh. */
-export function PostWidget({ circleModel }: PostWidgetProps) {
+/**
+ * The card of one circle post. Its state belongs to its post: another post in the same place starts afresh.
+ * A list that grows by a page draws again only the cards of posts it did not hold before.
+ */
+export const PostWidget = memo(function PostWidget({ circleModel }: PostWidgetProps) {
   return <PostCard key={circleModel.serial} circleModel={circleModel} />;
-}
+});
 
 function PostCard({ circleModel }: PostWidgetProps) {
   const context = useBuildContext();
