@@ -3,7 +3,7 @@
 //
 //   tsx scripts/bench_feed.ts [--skip-build] [--dist DIR] [--trace FILE] [--missed]
 //
-// --dist serves another build (for paired runs of an old and a new one); --trace writes a Chromium
+// --dist serves another build without building (for paired runs of an old and a new one); --trace writes a Chromium
 // trace of the scroll (load it in the performance panel) beside the figures; --missed also counts the
 // frames missed, a finer figure than a p95 that moves in whole frames.
 import { writeFile } from 'node:fs/promises';
@@ -126,12 +126,13 @@ const ratioOf = (figure: number, reference: number) => (figure / reference).toFi
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      'skip-build': { type: 'boolean', default: false }, dist: { type: 'string', default: 'dist' }, trace: { type: 'string' },
+      'skip-build': { type: 'boolean', default: false }, dist: { type: 'string' }, trace: { type: 'string' },
       missed: { type: 'boolean', default: false },
     },
   });
-  const distDir = values.dist;
-  if (!values['skip-build']) await build({ logLevel: 'warn', build: { outDir: distDir } });
+  // Another build to serve, as in the start-up bench: it implies --skip-build.
+  const distDir = values.dist ?? 'dist';
+  if (values.dist === undefined && !values['skip-build']) await build({ logLevel: 'warn' });
 
   const state = new BackendState();
   seedPosts(state);

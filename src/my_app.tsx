@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { useStateClass } from './platform/use_state_class';
-import { addPostFrameCallback } from './platform/frame';
+import { addIdleCallback } from './platform/frame';
 import { configureRoutes, preloadPages } from './routers/route_handlers';
 import { Navigator } from './platform/navigator';
 import { OverlayHost, overlay } from './platform/overlay_host';
@@ -44,10 +44,7 @@ function AppShell() {
   useEffect(() => {
     // Once the start screen is up and the start-up work is done, fetch the
     // other screens' code so none opens blank.
-    addPostFrameCallback(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => void preloadPages());
-      else setTimeout(() => void preloadPages(), 500);
-    });
+    addIdleCallback(() => void preloadPages(), { fallbackMs: 500 });
   }, []);
   return (
     <>

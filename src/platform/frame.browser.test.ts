@@ -34,7 +34,7 @@ it('runs idle work after the frame and after the tasks already waiting', async (
 
 it('runs idle work at the latest its time-out after the paint on a page that is never idle', async () => {
   let ran = false;
-  addIdleCallback(() => (ran = true), 50);
+  addIdleCallback(() => (ran = true), { timeoutMs: 50 });
   const start = performance.now();
   // Busy tasks back to back, each leaving no idle time, for well over the time-out.
   await new Promise<void>((resolve) => {

@@ -10,11 +10,12 @@ export function addPostFrameCallback(callback: () => void): void {
 
 /**
  * Runs `callback` once, after the next paint, when the page has nothing more pressing to do: work
- * that must not hold back answers already waiting. It runs at the latest `timeoutMs` after the paint.
+ * that must not hold back answers already waiting. With `timeoutMs` it runs at the latest that long
+ * after the paint; where the browser cannot tell when it is idle, `fallbackMs` after the paint.
  */
-export function addIdleCallback(callback: () => void, timeoutMs = 500): void {
+export function addIdleCallback(callback: () => void, { timeoutMs, fallbackMs = 0 }: { timeoutMs?: number; fallbackMs?: number } = {}): void {
   addPostFrameCallback(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: timeoutMs });
-    else setTimeout(callback, 0);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
+    else setTimeout(callback, fallbackMs);
   });
 }

@@ -181,14 +181,17 @@ const { setWidth, setSp } = ScreenUtil;
  * idle, then true for good: what the first frame can do without waits until the answers still
  * coming have been drawn.
  */
-function usePaintedOnce(ready: boolean): boolean {
+function usePaintedAndIdle(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!ready || painted) return;
     let live = true;
-    addIdleCallback(() => {
-      if (live) setPainted(true);
-    });
+    addIdleCallback(
+      () => {
+        if (live) setPainted(true);
+      },
+      { timeoutMs: 500 },
+    );
     return () => {
       live = false;
     };
@@ -201,7 +204,7 @@ function usePaintedOnce(ready: boolean): boolean {
  * pulled, joins once the page is idle after the first paint; the rows are not drawn again for it.
  */
 function HomeList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const pullable = usePaintedOnce(true);
+  const pullable = usePaintedAndIdle(true);
   return (
     <RefreshListView empty={false} onRefresh={pullable ? onRefresh : undefined} style={{ '--background': '#ffffff' } as CSSProperties}>
       {children}
@@ -220,7 +223,7 @@ function Banner({ adverts, onTap }: { adverts: ValueNotifier<AdvertModel[]>; onT
   const list = useValue(adverts);
   // Swiper's start (measuring, looping, the bullets, the timer) waits until the page is idle after
   // the first picture is painted; until then its first page is drawn as Swiper will draw it.
-  const started = usePaintedOnce(list.length > 0);
+  const started = usePaintedAndIdle(list.length > 0);
   const box: CSSProperties = {
     height: setWidth(300),
     margin: `${setWidth(20)}px ${setWidth(30)}px 0`,
@@ -375,7 +378,7 @@ function HotPosts({ posts }: { posts: ValueNotifier<CircleModel[]> }) {
   const list = useValue(posts);
   // Below the banner, the shortcuts and the tiles only the first card reaches the screen; the
   // others are drawn once the page is idle after it.
-  const allDrawn = usePaintedOnce(list.length > 0);
+  const allDrawn = usePaintedAndIdle(list.length > 0);
   const drawn = allDrawn ? list : list.slice(0, 1);
   return (
     <section className="home-hot-posts">
