@@ -1,4 +1,10 @@
-import axios, { AxiosError, type AxiosProgressEvent } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import {
   TransportFault,
   readBody,
@@ -56,11 +62,89 @@ class ProgressWatch {
   }
 }
 
-/** The browser's HTTP through axios' XHR adapter, the one that reports upload and download progress. */
+// Sends held until the running script has finished, then sent together.
+const heldSends: (() => void)[] = [];
+
+function sendAfterScript(send: () => void): void {
+  if (heldSends.push(send) === 1) {
+    queueMicrotask(() => {
+      for (const each of heldSends.splice(0)) each();
+    });
+  }
+}
+
+/**
+ * Requests over XHR, each opened when asked for and sent once the script that asked for it has
+ * finished: requests asked for together (the home tab's three, the prefetch's lists) leave in one
+ * burst instead of one by one between the asking code, and still before the next frame. The
+ * upload and download progress feed the inactivity time-outs. axios' own XHR adapter asks the
+ * browser's cookie store for an XSRF cookie before every send, a round trip that held each request
+ * until after the next frame; the service sets no such cookie.
+ */
+function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      config.signal?.removeEventListener?.('abort', onAbort);
+      return true;
+    };
+    const fail = (error: Error) => {
+      if (settle()) reject(error);
+    };
+    // Settled as cancelled before the XHR's own abort event can call it anything else.
+    const onAbort = () => {
+      fail(new axios.CanceledError(undefined, config, xhr));
+      xhr.abort();
+    };
+    xhr.open((config.method ?? 'get').toUpperCase(), config.url ?? '', true);
+    const multipart = config.data instanceof FormData;
+    for (const [name, value] of Object.entries(config.headers.toJSON())) {
+      // The browser writes a multipart form's content type with the boundary it chose.
+      if (value === undefined || value === null) continue;
+      if (multipart && name.toLowerCase() === 'content-type') continue;
+      xhr.setRequestHeader(name, String(value));
+    }
+    const { onUploadProgress, onDownloadProgress } = config;
+    if (onUploadProgress) xhr.upload.onprogress = (event) => onUploadProgress(progressOf(event));
+    if (onDownloadProgress) xhr.onprogress = (event) => onDownloadProgress(progressOf(event));
+    xhr.onload = () => {
+      if (!settle()) return;
+      resolve({
+        data: xhr.responseText,
+        status: xhr.status,
+        statusText: xhr.statusText,
+        headers: AxiosHeaders.from(xhr.getAllResponseHeaders()),
+        config,
+        request: xhr,
+      });
+    };
+    // XHR tells no socket failure from another: refused, unknown host, reset, dropped mid-answer.
+    xhr.onerror = () => fail(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr));
+    xhr.onabort = () => fail(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, xhr));
+    if (config.signal?.aborted) {
+      onAbort();
+      return;
+    }
+    config.signal?.addEventListener?.('abort', onAbort);
+    const body = (config.data ?? null) as XMLHttpRequestBodyInit | null;
+    sendAfterScript(() => {
+      if (!settled) xhr.send(body);
+    });
+  });
+}
+
+function progressOf(event: ProgressEvent): AxiosProgressEvent {
+  const total = event.lengthComputable ? event.total : undefined;
+  return { loaded: event.loaded, total, bytes: 0, lengthComputable: event.lengthComputable, event };
+}
+
+/** The browser's HTTP through axios, over XHR where there is one and fetch elsewhere (tests in Node). */
 export class WebHttpTransport implements HttpTransport {
   private readonly client = axios.create({
-    // Where there is no XHR (tests in Node), fetch: no upload progress, the same timers otherwise.
-    adapter: ['xhr', 'fetch'],
+    adapter: typeof XMLHttpRequest === 'undefined' ? 'fetch' : xhrAdapter,
     responseType: 'text',
     // HttpUtil encodes and reads bodies itself and checks the status.
     transformRequest: [(data: unknown) => data],

@@ -130,6 +130,27 @@ describe('what goes on the wire', () => {
   });
 });
 
+describe('requests asked for together', () => {
+  const send = XMLHttpRequest.prototype.send;
+  afterEach(() => {
+    XMLHttpRequest.prototype.send = send;
+  });
+
+  it('leave together once the script asking for them has finished, before any later task', async () => {
+    const sent: string[] = [];
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      sent.push(new TextDecoder().decode(body as Uint8Array));
+      send.call(this, body);
+    };
+    const http = quietHttp();
+    const answers = ['a', 'b', 'c'].map((name) => echo(http, testServerUrl('/echo'), 'POST', { data: { name } }));
+    expect(sent).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual(['name=a', 'name=b', 'name=c']);
+    expect((await Promise.all(answers)).map((seen) => seen.body)).toEqual(['name=a', 'name=b', 'name=c']);
+  });
+});
+
 describe('answers', () => {
   it.each([
     ['without "errmsg"', '{"errno":0,"data":[1]}', ''],
