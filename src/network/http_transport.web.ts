@@ -131,7 +131,13 @@ function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse<s
     config.signal?.addEventListener?.('abort', onAbort);
     const body = (config.data ?? null) as XMLHttpRequestBodyInit | null;
     sendAfterScript(() => {
-      if (!settled) xhr.send(body);
+      if (settled) return;
+      try {
+        xhr.send(body);
+      } catch (error) {
+        // One send that throws fails its own request only, not the others held with it.
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
     });
   });
 }

@@ -149,6 +149,19 @@ describe('requests asked for together', () => {
     expect(sent).toEqual(['name=a', 'name=b', 'name=c']);
     expect((await Promise.all(answers)).map((seen) => seen.body)).toEqual(['name=a', 'name=b', 'name=c']);
   });
+
+  it('a send that throws fails only its own request, not the others sent with it', async () => {
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      if (new TextDecoder().decode(body as Uint8Array) === 'name=b') throw new DOMException('refused', 'InvalidStateError');
+      send.call(this, body);
+    };
+    const http = quietHttp();
+    const answers = ['a', 'b', 'c'].map((name) => echo(http, testServerUrl('/echo'), 'POST', { data: { name } }));
+    const [a, b, c] = await Promise.allSettled(answers);
+    expect(a.status === 'fulfilled' && a.value.body).toBe('name=a');
+    expect(b.status).toBe('rejected');
+    expect(c.status === 'fulfilled' && c.value.body).toBe('name=c');
+  });
 });
 
 describe('answers', () => {
