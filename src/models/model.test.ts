@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
+import { TransportFault } from '../network/http_transport';
 import { jsonEncode } from '../utils/json_text';
 import { ActivityModel, StockInfoModel } from './activity_model';
 import { AddressModel } from './address_model';
@@ -454,7 +454,7 @@ describe('ModelReadError', () => {
     const error = failure(() => TokenModel.fromJson({ token: 't' }));
     expect(error).toBeInstanceOf(TypeError);
     expect(error.name).toBe('ModelReadError');
-    expect(axios.isAxiosError(error)).toBe(false);
+    expect(error).not.toBeInstanceOf(TransportFault);
   });
 
   it('does not show the text that did not fit', () => {

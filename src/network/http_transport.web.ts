@@ -1,10 +1,3 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import {
   TransportFault,
   readBody,
@@ -36,8 +29,8 @@ class ProgressWatch {
     this.arm();
   }
 
-  sent(event: AxiosProgressEvent): void {
-    const done = event.total !== undefined && event.loaded >= event.total;
+  sent(loaded: number, total: number | undefined): void {
+    const done = total !== undefined && loaded >= total;
     this.stage = done ? 'receive' : 'send';
     this.arm();
   }
@@ -73,109 +66,106 @@ function sendAfterScript(send: () => void): void {
   }
 }
 
+interface Received {
+  status: number;
+  text: string;
+  contentType: string | null;
+}
+
+const canceled = () => new TransportFault('cancel', 'canceled');
+
 /**
- * Requests over XHR, each opened when asked for and sent once the script that asked for it has
+ * A request over XHR, opened when asked for and sent once the script that asked for it has
  * finished: requests asked for together (the home tab's three, the prefetch's lists) leave in one
- * burst instead of one by one between the asking code, and still before the next frame. The
- * upload and download progress feed the inactivity time-outs. axios' own XHR adapter asks the
- * browser's cookie store for an XSRF cookie before every send, a round trip that held each request
- * until after the next frame; the service sets no such cookie.
+ * burst instead of one by one between the asking code, and still before the next frame. Its upload
+ * (only a multipart form's: on a cross-origin form the listener would force a preflight) and
+ * download progress feed the inactivity time-outs.
  */
-function xhrAdapter(config: InternalAxiosRequestConfig): Promise<AxiosResponse<string>> {
+function sendByXhr(request: OutgoingRequest, signal: AbortSignal, watch: ProgressWatch): Promise<Received> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
     const settle = (): boolean => {
       if (settled) return false;
       settled = true;
-      config.signal?.removeEventListener?.('abort', onAbort);
+      signal.removeEventListener('abort', onAbort);
       return true;
     };
-    const fail = (error: Error) => {
+    const fail = (error: unknown) => {
       if (settle()) reject(error);
     };
     // Settled as cancelled before the XHR's own abort event can call it anything else.
     const onAbort = () => {
-      fail(new axios.CanceledError(undefined, config, xhr));
+      fail(canceled());
       xhr.abort();
     };
-    xhr.open((config.method ?? 'get').toUpperCase(), config.url ?? '', true);
-    const multipart = config.data instanceof FormData;
-    for (const [name, value] of Object.entries(config.headers.toJSON())) {
-      // The browser writes a multipart form's content type with the boundary it chose.
-      if (value === undefined || value === null) continue;
-      if (multipart && name.toLowerCase() === 'content-type') continue;
-      xhr.setRequestHeader(name, String(value));
+    xhr.open(request.method, request.url, true);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    if (request.body instanceof FormData) {
+      xhr.upload.onprogress = (event) => watch.sent(event.loaded, event.lengthComputable ? event.total : undefined);
     }
-    const { onUploadProgress, onDownloadProgress } = config;
-    if (onUploadProgress) xhr.upload.onprogress = (event) => onUploadProgress(progressOf(event));
-    if (onDownloadProgress) xhr.onprogress = (event) => onDownloadProgress(progressOf(event));
+    xhr.onprogress = () => watch.received();
     xhr.onload = () => {
-      if (!settle()) return;
-      resolve({
-        data: xhr.responseText,
-        status: xhr.status,
-        statusText: xhr.statusText,
-        headers: AxiosHeaders.from(xhr.getAllResponseHeaders()),
-        config,
-        request: xhr,
-      });
+      if (settle()) resolve({ status: xhr.status, text: xhr.responseText, contentType: xhr.getResponseHeader('content-type') });
     };
     // XHR tells no socket failure from another: refused, unknown host, reset, dropped mid-answer.
-    xhr.onerror = () => fail(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, xhr));
-    xhr.onabort = () => fail(new AxiosError('Request aborted', AxiosError.ECONNABORTED, config, xhr));
-    if (config.signal?.aborted) {
-      onAbort();
-      return;
-    }
-    config.signal?.addEventListener?.('abort', onAbort);
-    const body = (config.data ?? null) as XMLHttpRequestBodyInit | null;
+    xhr.onerror = () => fail(new TransportFault('noConnection', 'Network Error'));
+    xhr.onabort = () => fail(new TransportFault('other', 'Request aborted'));
+    signal.addEventListener('abort', onAbort);
+    const body = bodyOf(request);
     sendAfterScript(() => {
       if (settled) return;
       try {
         xhr.send(body);
       } catch (error) {
         // One send that throws fails its own request only, not the others held with it.
-        fail(error instanceof Error ? error : new Error(String(error)));
+        fail(error);
       }
     });
   });
 }
 
-function progressOf(event: ProgressEvent): AxiosProgressEvent {
-  const total = event.lengthComputable ? event.total : undefined;
-  return { loaded: event.loaded, total, bytes: 0, lengthComputable: event.lengthComputable, event };
+/** Where there is no XHR (tests in Node): fetch, without upload progress, the same timers otherwise. */
+async function sendByFetch(request: OutgoingRequest, signal: AbortSignal, watch: ProgressWatch): Promise<Received> {
+  try {
+    const response = await fetch(request.url, { method: request.method, headers: request.headers, body: bodyOf(request), signal });
+    watch.received();
+    const bytes: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    for (let piece = await reader?.read(); piece && !piece.done; piece = await reader?.read()) {
+      bytes.push(piece.value);
+      watch.received();
+    }
+    return { status: response.status, text: utf8Text(bytes), contentType: response.headers.get('content-type') };
+  } catch (error) {
+    if (signal.aborted) throw canceled();
+    // fetch tells no socket failure from another either.
+    if (error instanceof TypeError) throw new TransportFault('noConnection', 'Network Error', { cause: error });
+    throw error;
+  }
 }
 
-/** The browser's HTTP through axios, over XHR where there is one and fetch elsewhere (tests in Node). */
-export class WebHttpTransport implements HttpTransport {
-  private readonly client = axios.create({
-    adapter: typeof XMLHttpRequest === 'undefined' ? 'fetch' : xhrAdapter,
-    responseType: 'text',
-    // HttpUtil encodes and reads bodies itself and checks the status.
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
+function utf8Text(pieces: Uint8Array[]): string {
+  const decoder = new TextDecoder();
+  return pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
+}
 
+/**
+ * The browser's HTTP over plain XHR. A client library's XHR adapter costs more per request than the
+ * request's own work, and axios' asks the browser's cookie store for an XSRF cookie before every
+ * send, a round trip that holds each request until after the next frame; the service sets no such
+ * cookie.
+ */
+export class WebHttpTransport implements HttpTransport {
   async send(request: OutgoingRequest, timeouts: Timeouts): Promise<RawAnswer> {
     const abort = new AbortController();
     const watch = new ProgressWatch(timeouts, abort);
-    const multipart = request.body instanceof FormData;
     try {
-      const response = await this.client.request<unknown>({
-        url: request.url,
-        method: request.method,
-        headers: { ...request.headers },
-        data: bodyOf(request),
-        signal: abort.signal,
-        // Upload listeners only where they serve: on a cross-origin form they would force a preflight.
-        onUploadProgress: multipart ? (event) => watch.sent(event) : undefined,
-        onDownloadProgress: () => watch.received(),
-      });
-      return { status: response.status, data: readBody(response.data, response.headers['content-type']) };
+      const send = typeof XMLHttpRequest === 'undefined' ? sendByFetch : sendByXhr;
+      const answer = await send(request, abort.signal, watch);
+      return { status: answer.status, data: readBody(answer.text, answer.contentType) };
     } catch (error) {
-      throw watch.expired ?? faultOf(error);
+      throw watch.expired ?? error;
     } finally {
       watch.stop();
     }
@@ -185,7 +175,7 @@ export class WebHttpTransport implements HttpTransport {
 const utf8 = new TextEncoder();
 const noBytes = new Uint8Array(0);
 
-function bodyOf(request: OutgoingRequest): Uint8Array | FormData | undefined {
+function bodyOf(request: OutgoingRequest): Uint8Array<ArrayBuffer> | FormData | undefined {
   if (request.body instanceof FormData) return request.body;
   // XHR leaves out a GET's body but keeps the content type only for a body given; fetch refuses one.
   if (request.method === 'GET') return typeof XMLHttpRequest === 'undefined' ? undefined : noBytes;
@@ -193,12 +183,4 @@ function bodyOf(request: OutgoingRequest): Uint8Array | FormData | undefined {
   // Bytes rather than a Blob, which costs a trip to the browser's blob store for each request;
   // empty bytes rather than none, so the content type still goes out.
   return request.body === null || request.body === '' ? noBytes : utf8.encode(request.body);
-}
-
-function faultOf(error: unknown): unknown {
-  if (!axios.isAxiosError(error)) return error;
-  if (axios.isCancel(error)) return new TransportFault('cancel', error.message, { cause: error });
-  // XHR reports every socket failure alike: refused, unknown host, reset, dropped mid-answer.
-  if (error.code === AxiosError.ERR_NETWORK) return new TransportFault('noConnection', error.message, { cause: error });
-  return new TransportFault('other', error.message, { cause: error });
 }

@@ -298,9 +298,9 @@ const SMS_SIGN = '%E6%BE%84%E5%B7%9D%E7%A7%91%E6%8A%80'; // 澄川科技
 const XIAOLV = '%E5%B0%8F%E7%BB%BF'; // 小绿
 
 /**
- * Splits a multipart body into its parts. The boundary is read from the body:
- * outside a browser axios leaves the form content type on a FormData body, so
- * the header is checked by the HTTP client's own browser test instead.
+ * Splits a multipart body into its parts. The boundary is read from the body;
+ * the content type that names it is checked by the HTTP client's own browser
+ * test.
  */
 function multipartParts(request: Recorded): { headers: string; content: Buffer }[] {
   const delimiter = request.body.subarray(0, request.body.indexOf('\r\n'));
