@@ -75,6 +75,8 @@ async function openSignedIn(page: Page, request: APIRequestContext, mobile = C1_
 
 /** A finger pulling the home list down. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // The pull-to-refresh joins the list once the page has gone idle after its first paint.
+  await page.locator('.home-page ion-refresher').waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 187, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(150) });
